@@ -21,6 +21,7 @@ import {
 import { writeServerDocuments } from '@/core/testing/backendAdmin';
 import { freshEmail, TEST_PASSWORD } from '@/core/testing/accounts';
 
+import { contactToCustomerRecord } from './contacts/contactRecords';
 import {
   CUSTOMER_CHANGED_ELSEWHERE_MESSAGE,
   CUSTOMER_DELETED_ELSEWHERE_MESSAGE,
@@ -86,6 +87,20 @@ describe('customer data service', () => {
     const sample = (await storedCustomers(customers))[0]!;
     expect(sample.tags).toEqual(['newest']);
     expect(sample.created_at).toBeInstanceOf(Date);
+  });
+
+  // A phone's contact may hold longer texts than the server stores of a customer: its record is cut to them.
+  it('imports a contact whose name and phone are longer than a customer holds', async () => {
+    const { service, customers } = await signedInService();
+    const record = contactToCustomerRecord({
+      id: 'x',
+      displayName: `${'a'.repeat(60)} ${'b'.repeat(60)}`,
+      phoneNumber: '1'.repeat(60),
+    });
+    await service.createMultipleCustomers([record]);
+    const [stored] = await storedCustomers(customers);
+    expect(stored).toMatchObject({ firstName: 'a'.repeat(50), lastName: 'b'.repeat(50), phoneNumber: '1'.repeat(50) });
+    expect(stored!.displayName).toHaveLength(101);
   });
 
   it('stops at a failed commit: the commits before it stay, none after it is made, and the call fails', async () => {

@@ -57,9 +57,9 @@ export function UserSettingsScreen() {
   const { logout } = useAuth();
   const preventBack = usePreventBackAction();
   const form = useSettingsForm();
-  const { values, changed, saving, handleSubmit } = form;
+  const { values, changed, refused, saving, handleSubmit } = form;
   const ready = values !== null;
-  const canSave = changed && !saving;
+  const canSave = changed && !saving && !refused;
 
   useLayoutEffect(() => {
     navigation.setOptions({

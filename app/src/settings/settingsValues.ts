@@ -1,3 +1,5 @@
+import { MAX_AMOUNT } from '@vindro/rules/limits';
+
 import type { DiscountType } from '@/core/backend/converters/records';
 import type { UserInfos } from '@/core/backend/converters/user';
 
@@ -151,6 +153,23 @@ function sameValue(kind: Kind, value: unknown, filled: unknown): boolean {
   }
   if (kind === 'switch') return Boolean(value) === Boolean(filled);
   return (value ?? null) === (filled ?? null);
+}
+
+/**
+ * Whether an amount of the screen is above what the server stores: its field says so and the screen does not
+ * save (the whole save would be refused for it).
+ */
+export function settingsAmountsRefused(values: SettingsValues): boolean {
+  return PATHS.some((path) => {
+    const kind = SETTINGS_PATHS[path];
+    const value = values[path];
+    if (kind === 'amount' || kind === 'number') return typeof value === 'number' && value > MAX_AMOUNT;
+    if (kind === 'pair') {
+      const part = (value as SettingsPair | null)?.value;
+      return typeof part === 'number' && part > MAX_AMOUNT;
+    }
+    return false;
+  });
 }
 
 /** The paths whose screen value differs from what the profile holds. */

@@ -14,6 +14,7 @@ import { runWrite } from '@/ui/writes';
 
 import {
   buildSettingsUpdate,
+  settingsAmountsRefused,
   fillSettingsValues,
   loyaltyResetDue,
   sameSettingsValues,
@@ -99,6 +100,8 @@ export function useSettingsForm() {
 
   const changed =
     !!values && !!profile && settingsChanged(values, profile) && !(shown && sameSettingsValues(values, shown));
+  // An amount above what the server stores is said under its field; the save would be refused for it.
+  const refused = !!values && settingsAmountsRefused(values);
 
   // One save at a time: a second press while one runs does nothing (it would take the loyalty visits off twice).
   const [saving, setSaving] = useState(false);
@@ -108,7 +111,7 @@ export function useSettingsForm() {
 
   const handleSubmit = useCallback(async () => {
     const { values: held, profile: read } = latest.current;
-    if (savingRef.current || !held || !read) return;
+    if (savingRef.current || !held || !read || settingsAmountsRefused(held)) return;
     savingRef.current = true;
     const written = await runWrite(
       async () => {
@@ -135,7 +138,7 @@ export function useSettingsForm() {
     if (written.ok) notifications?.displayNotification(MODIFICATION_SAVED_NOTIFICATION);
   }, [currentUserInfosRef, updateUser, resetCustomerLoyaltyCard, currentDate, queryClient, refreshUser, notifications]);
 
-  return { profile, values, setValue, setPairPart, changed, saving, handleSubmit, onboardingLink };
+  return { profile, values, setValue, setPairPart, changed, refused, saving, handleSubmit, onboardingLink };
 }
 
 export type SettingsForm = ReturnType<typeof useSettingsForm>;

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { NAME_MAX_LENGTH } from '../limits';
+import { EMAIL_MAX_LENGTH, NAME_MAX_LENGTH } from '../limits';
 import { PAGE_URL, PAGE_URL_MAX_LENGTH } from '../pageUrl';
 import { dateKeySchema, documentIdSchema, monthKeySchema } from './fields';
 
@@ -8,7 +8,7 @@ export { PAGE_URL, PAGE_URL_MAX_LENGTH };
 
 /** Sent right after the sign-up, with the names the sign-up form took (and the profile stores). */
 export const registrationBody = z.object({
-  email: z.string().max(320),
+  email: z.string().max(EMAIL_MAX_LENGTH),
   lastName: z.string().max(NAME_MAX_LENGTH),
   firstName: z.string().max(NAME_MAX_LENGTH),
 });

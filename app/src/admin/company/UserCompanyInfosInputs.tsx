@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { COMPANY_NAME_MAX_LENGTH } from '@vindro/rules/limits';
 
 import type { CompanyInfo } from '@/core/backend';
 import { BORDER_SEPARATOR_WIDTH, colors, INVOICE_CUSTOM_TERMS_LENGTH } from '@/core/config';
@@ -110,6 +111,7 @@ export function UserCompanyInfosInputs({
             value={local.name ?? storedText(companyInfo?.companyName)}
             locked={stored.name}
             onChangeText={(name) => set({ name })}
+            maxLength={COMPANY_NAME_MAX_LENGTH}
             testID="company.name"
           />
           <Field

@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { EMAIL_MAX_LENGTH, NAME_MAX_LENGTH } from '@vindro/rules/limits';
 
 import { colors } from '@/core/config';
 import { selectionHaptic } from '@/platform/haptics';
@@ -11,8 +12,8 @@ import type { CoworkerFormValues } from './coworkerForm';
 import { CoworkerLevelPicker } from './CoworkerLevelPicker';
 
 /** The bounds the back end keeps for a member's names and e-mail. */
-const NAME_MAX = 50;
-const EMAIL_MAX = 320;
+const NAME_MAX = NAME_MAX_LENGTH;
+const EMAIL_MAX = EMAIL_MAX_LENGTH;
 
 /** One of a member's two names, side by side in one row. */
 function NameInput({

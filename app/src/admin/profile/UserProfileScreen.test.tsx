@@ -283,6 +283,12 @@ describe('company card', () => {
     expect(screen.getByTestId('company.terms').props.maxLength).toBe(250);
   });
 
+  // The server stores a company name of at most 150 characters: the field keeps no more.
+  it('keeps the company name to 150 characters', async () => {
+    await openCompany(null);
+    expect(screen.getByTestId('company.name').props.maxLength).toBe(150);
+  });
+
   it('takes a chosen address; an emptied search keeps it', async () => {
     const owner = await openCompany(null);
     fireEvent.press(screen.getByTestId('company.address'));

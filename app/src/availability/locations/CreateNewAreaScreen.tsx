@@ -8,7 +8,7 @@ import { DISCARD_CHANGES_OPTION, usePreventBackAction } from '@/ui/formGuards';
 import { AreaCityField, AreaDistancesFields } from './AreaBlock';
 import { LocationForm } from './components/LocationForm';
 import { useCreateLocation } from './components/useCreateLocation';
-import type { PricedDistance } from './pricedDistances';
+import { isTierPriceTooHigh, type PricedDistance } from './pricedDistances';
 import { NEW_AREA_TITLE, REPLACE_AREA_OPTION, REPLACE_AREA_TITLE } from './texts';
 
 /** "Nouvelle zone": a served area from a city, a free distance and paid tiers. */
@@ -30,8 +30,11 @@ export function CreateNewAreaScreen() {
     });
   }, [navigation, guard, chosen]);
 
+  // A tier's price the server would refuse is said under it; the area is not sent to be refused.
+  const savable = chosen && !tiers.some(isTierPriceTooHigh);
+
   const save = async () => {
-    if (!value) return;
+    if (!value || !savable) return;
     setBusy(true);
     try {
       await create({ ...value, freeDistanceLimit: freeDistance, pricedDistances: tiers });
@@ -41,7 +44,7 @@ export function CreateNewAreaScreen() {
   };
 
   return (
-    <LocationForm testID="location.createArea" canSave={chosen} pending={busy} onSave={save}>
+    <LocationForm testID="location.createArea" canSave={savable} pending={busy} onSave={save}>
       <AreaCityField value={value} onChange={setValue} />
       <AreaDistancesFields
         city={value}

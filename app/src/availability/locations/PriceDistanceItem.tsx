@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors } from '@/core/config';
+import { AMOUNT_INPUT_TOO_HIGH_ERROR_MESSAGE, colors } from '@/core/config';
 import { getTextInputPrice } from '@/core/util';
 import { Text, textSizes } from '@/ui';
 import { XCircleIcon } from '@/ui/icons';
 import { Slider } from '@/ui/Slider';
 
 import { PriceFormatPicker } from './PriceFormatPicker';
-import { PRICED_DISTANCE_MAX, priceFormatUnit, type PricedDistance } from './pricedDistances';
+import { isTierPriceTooHigh, PRICED_DISTANCE_MAX, priceFormatUnit, type PricedDistance } from './pricedDistances';
 
 export type PriceDistanceItemProps = {
   id: string;
@@ -99,6 +99,11 @@ export function PriceDistanceItem({
           {priceFormatUnit(priceFormat)}
         </Text>
       </View>
+      {isTierPriceTooHigh({ price }) ? (
+        <Text preset="caption" style={styles.error} testID={`${testID}.price.error`}>
+          {AMOUNT_INPUT_TOO_HIGH_ERROR_MESSAGE}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -126,4 +131,5 @@ const styles = StyleSheet.create({
     fontSize: textSizes.body,
   },
   unit: { marginLeft: 10, minWidth: 50 },
+  error: { color: colors.red, marginTop: 4 },
 });

@@ -1,7 +1,7 @@
 import { arrayCompare } from '@/core/util';
 import type { UserLocations } from '@/shared/places/useUserLocations';
 
-import { pricedDistanceKey, type PricedDistance } from './pricedDistances';
+import { isTierPriceTooHigh, pricedDistanceKey, type PricedDistance } from './pricedDistances';
 
 type WithPlace = { locationId?: string } | null | undefined;
 
@@ -48,6 +48,8 @@ export function canSaveArea({
   savedTiers: readonly PricedDistance[];
 }): boolean {
   if (!workingValue) return false;
+  // A tier's price the server would refuse is said under it; the area is not sent to be refused.
+  if (tiers.some(isTierPriceTooHigh)) return false;
   return (
     workingValue.locationId !== savedValue?.locationId ||
     freeDistance !== savedFreeDistance ||

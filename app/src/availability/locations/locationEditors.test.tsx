@@ -250,6 +250,50 @@ describe('served areas', () => {
     });
   });
 
+  // The server stores a tier's price of at most 1,000,000: beyond, the tier says so and the area is not sent.
+  it.each([
+    ['"Nouvelle zone"', 'create'],
+    ["an area's editor", 'edit'],
+  ])('%s refuses a tier priced 1 000 001 € under it; 1 000 000 € saves', async (_label, mode) => {
+    const uid = await signUpLocationsAccount();
+    if (mode === 'create') {
+      renderScreen(CreateNewAreaScreen, 'CreateNewAreaScreen');
+      await accountKnown();
+      await pickPlace('location.city', 'paris', 'fr-city-75001-paris');
+      fireEvent.press(await screen.findByTestId('location.tiers.add'));
+    } else {
+      await seedLocation(uid, 'a4', {
+        type: 'area',
+        status: true,
+        value: {
+          locationId: 'fr-city-75001-paris',
+          city: 'Paris',
+          postalCode: '75001',
+          latitude: 48.86,
+          longitude: 2.34,
+          freeDistanceLimit: 15,
+          pricedDistances: [{ id: 't1', limit: 20, price: 1, priceFormat: 'fix' }],
+        },
+      });
+      renderScreen(AreaDetailsScreen, 'AreaDetailsScreen', { id: 'a4' });
+      await screen.findByTestId('location.tier.t1');
+    }
+    const [price] = screen.getAllByTestId(/^location\.tier\.[^.]+\.price$/);
+    fireEvent.changeText(price!, '1000001');
+    const [error] = await screen.findAllByTestId(/^location\.tier\.[^.]+\.price\.error$/);
+    expect(error).toHaveTextContent('Le montant ne peut pas dépasser 1 000 000 €');
+    expect(isPressable('location.save')).toBe(false);
+    fireEvent.changeText(price!, '1000000');
+    await waitFor(() => expect(isPressable('location.save')).toBe(true));
+    expect(screen.queryAllByTestId(/^location\.tier\.[^.]+\.price\.error$/)).toEqual([]);
+    await pressAndSettle('location.save');
+    await waitFor(async () =>
+      expect((await listLocations(uid))[0]?.value).toMatchObject({
+        pricedDistances: [expect.objectContaining({ price: 1000000 })],
+      }),
+    );
+  });
+
   it('guards the back control of "Nouvelle zone" once a city is chosen', async () => {
     await signUpLocationsAccount();
     renderScreen(CreateNewAreaScreen, 'CreateNewAreaScreen');

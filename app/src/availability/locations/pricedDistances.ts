@@ -1,4 +1,10 @@
-import { FREE_DISTANCE_MAX, MAX_PRICED_DISTANCES, PRICE_FORMATS, PRICED_DISTANCE_MAX } from '@vindro/rules/limits';
+import {
+  FREE_DISTANCE_MAX,
+  MAX_AMOUNT,
+  MAX_PRICED_DISTANCES,
+  PRICE_FORMATS,
+  PRICED_DISTANCE_MAX,
+} from '@vindro/rules/limits';
 
 import { colors, mapZonesColors } from '@/core/config';
 import type { PricedDistance } from '@/core/backend/converters';
@@ -25,6 +31,9 @@ const newPricedDistance = (): PricedDistance => ({
   price: 0,
   priceFormat: 'dynamic',
 });
+
+/** A tier's price above what the server stores: its row says so and no editor saves it. */
+export const isTierPriceTooHigh = (tier: Pick<PricedDistance, 'price'>): boolean => tier.price > MAX_AMOUNT;
 
 export const canAddPricedDistance = (tiers: readonly PricedDistance[]) => tiers.length < MAX_PRICED_DISTANCES;
 

@@ -173,6 +173,43 @@ describe('"Continuer"', () => {
     expect(profile).toMatchObject({ pageUrl, displayName: 'Salon Léa', speciality: 'Coiffeuse' });
   });
 
+  // Saved without trailing blanks, a name of blanks only would be stored empty: it counts as empty.
+  it.each([
+    [
+      'the brand',
+      'Le nom de votre marque',
+      'setup.account.brand.error',
+      { displayName: ' Nom', speciality: 'Coiffeuse' },
+    ],
+    [
+      'the speciality',
+      'Votre spécialité (ex: Coiffeur à domicile)',
+      'setup.account.speciality.error',
+      { displayName: 'Salon Léa', speciality: ' Nom' },
+    ],
+  ])(
+    '%s of blanks only says "Ce champ est obligatoire" and keeps "Continuer" disabled',
+    async (_, field, error, saved) => {
+      const { user, goToNextScreen } = await renderStep();
+      const pageUrl = freshPageUrl();
+      fillNames();
+      act(() => typePage(pageUrl));
+      await waitFor(() => expect(isPressable('setup.account.continue')).toBe(true));
+      fireEvent.changeText(screen.getByPlaceholderText(field), '   ');
+      expect(await screen.findByTestId(error)).toHaveTextContent('Ce champ est obligatoire');
+      expect(isPressable('setup.account.continue')).toBe(false);
+      fireEvent.press(screen.getByTestId('setup.account.continue'));
+      fireEvent.changeText(screen.getByPlaceholderText(field), ' Nom ');
+      await waitFor(() => expect(screen.queryByTestId(error)).toBeNull());
+      await waitFor(() => expect(isPressable('setup.account.continue')).toBe(true));
+      await pressAndSettle('setup.account.continue');
+      await waitFor(() => expect(goToNextScreen).toHaveBeenCalledTimes(1));
+      // One save, with the name typed after the blanks: the blank one was never sent.
+      const profile = (await getDoc(doc(documentDatabase, 'users', user.uid))).data();
+      expect(profile).toMatchObject({ pageUrl, ...saved });
+    },
+  );
+
   it('shows "Erreur" and stays when the server refuses an address taken meanwhile', async () => {
     const { user, goToNextScreen } = await renderStep();
     const pageUrl = freshPageUrl();

@@ -2,7 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { isReadProfile, useUser } from '@/core/account/useUser';
-import { colors, PROFILE_TEXT_MAX_LENGTH, VINDRO_WEB_PAGE_URL } from '@/core/config';
+import {
+  colors,
+  PROFILE_TEXT_MAX_LENGTH,
+  REQUIRED_FIELD_EMPTY_ERROR_MESSAGE,
+  VINDRO_WEB_PAGE_URL,
+} from '@/core/config';
 import { showAlert } from '@/ui/alerts';
 import { Button } from '@/ui/Button';
 import { PendingView } from '@/ui/PendingView';
@@ -31,6 +36,20 @@ function Field({ label, children }: { label: string; children: React.ReactNode }
   );
 }
 
+/**
+ * A name saved without its trailing blanks: one of blanks only would be saved empty, so it counts as empty and
+ * says so under its field (an untouched empty field only keeps "Continuer" disabled).
+ */
+const isBlank = (value: string) => value.trim() === '';
+function BlankError({ value, testID }: { value: string; testID: string }) {
+  if (value === '' || !isBlank(value)) return null;
+  return (
+    <Text preset="caption" style={styles.error} testID={testID}>
+      {REQUIRED_FIELD_EMPTY_ERROR_MESSAGE}
+    </Text>
+  );
+}
+
 /** The brand, the speciality and the booking page address of a new account. */
 export function AccountSetupScreen({ goToNextScreen }: SetupStepProps) {
   const { user, updateUser, currentUserInfosRef } = useUser();
@@ -51,9 +70,10 @@ export function AccountSetupScreen({ goToNextScreen }: SetupStepProps) {
     startPage(text(stored.pageUrl));
   }, [stored, startPage]);
   const [busy, setBusy] = useState(false);
-  const enabled = brand !== '' && speciality !== '' && page.value !== '' && page.error === null;
+  const enabled = !isBlank(brand) && !isBlank(speciality) && page.value !== '' && page.error === null;
 
   const save = async () => {
+    if (!enabled) return;
     setBusy(true);
     try {
       await updateUser({ pageUrl: page.value, speciality: speciality.trimEnd(), displayName: brand.trimEnd() });
@@ -91,6 +111,7 @@ export function AccountSetupScreen({ goToNextScreen }: SetupStepProps) {
             maxLength={PROFILE_TEXT_MAX_LENGTH}
             testID="setup.account.brand"
           />
+          <BlankError value={brand} testID="setup.account.brand.error" />
         </Field>
         <Field label="Spécialité">
           <TextInput
@@ -102,6 +123,7 @@ export function AccountSetupScreen({ goToNextScreen }: SetupStepProps) {
             maxLength={PROFILE_TEXT_MAX_LENGTH}
             testID="setup.account.speciality"
           />
+          <BlankError value={speciality} testID="setup.account.speciality.error" />
         </Field>
         <Field label="Page de réservation / facturation">
           <Text preset="caption" style={styles.hint}>

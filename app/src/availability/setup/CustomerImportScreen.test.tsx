@@ -5,6 +5,7 @@ import { collection, doc, getDocs, signOut } from '@vindro/backend-client';
 import { signUpAvailabilityAccount } from '../testing/availabilitySeed';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
+import { disableAccount, enableAccount } from '@/core/testing/backendAdmin';
 import * as contacts from '@/platform/contacts';
 import { errorHaptic } from '@/platform/haptics';
 import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
@@ -78,19 +79,19 @@ describe('the contact import step', () => {
 
   it('keeps the modal and its selection after a failed import, with an error haptic and the error text', async () => {
     const { user, goToNextScreen } = await renderStep();
-    // A contact whose record is past the largest document the back end stores.
-    grant([
-      { id: 'c1', contactType: 'person', firstName: 'x'.repeat(1_100_000), lastName: 'Martin', phoneNumbers: [] },
-    ]);
+    grant([{ id: 'c1', contactType: 'person', firstName: 'Léa', lastName: 'Martin', phoneNumbers: [] }]);
     fireEvent.press(screen.getByText('Importer du téléphone'));
     fireEvent.press(await screen.findByTestId('contacts.row.c1'));
+    // The back end refuses the writes of a disabled account: the import fails there.
+    disableAccount(user.email!);
     fireEvent.press(screen.getByText('Importer'));
     await waitFor(() => expect(errorHaptic).toHaveBeenCalledTimes(1));
     expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
     expect(screen.queryByTestId('contacts.pending')).toBeNull();
     expect(screen.getByText('Importer')).toBeTruthy();
     expect(goToNextScreen).not.toHaveBeenCalled();
-    // Read inside a wait: the screen may still draw while the back end answers.
+    // Read inside a wait, the account enabled again to read: the screen may still draw while the back end answers.
+    enableAccount(user.email!);
     await waitFor(async () => expect(await customersOf(user.uid)).toEqual([]));
   });
 });

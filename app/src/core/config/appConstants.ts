@@ -3,6 +3,7 @@ import {
   DESCRIPTION_LIMIT,
   INVOICE_TERMS_MAX_LENGTH,
   NAME_MAX_LENGTH,
+  NOTE_MAX_LENGTH,
   WELCOME_CONTENT_MAX_LENGTH,
   WELCOME_TITLE_MAX_LENGTH,
 } from '@vindro/rules/limits';
@@ -82,7 +83,7 @@ export { SMS_TEXT_LIMIT } from '@vindro/rules/limits';
 export const PRESTATION_DESCRIPTION_LIMIT = DESCRIPTION_LIMIT;
 export const PRESTATION_TITLE_MAX_LENGTH = NAME_MAX_LENGTH;
 /** Characters a first or last name field takes (a customer's, the sign-up's). */
-export { NAME_MAX_LENGTH };
+export { NAME_MAX_LENGTH, NOTE_MAX_LENGTH };
 /** Characters the business name and the speciality take (the account setup's and the profile's fields). */
 export { PROFILE_TEXT_MAX_LENGTH } from '@vindro/rules/limits';
 export const PRESTATION_CATEGORY_TITLE_MAX_LENGTH = CATEGORY_TITLE_MAX_LENGTH;
@@ -182,6 +183,10 @@ export const PHONE_NUMBER_INPUT_BAD_FORMAT_ERROR_MESSAGE = 'Le numéro de télé
 /** Under an amount or a quantity that does not read as a number of at least 0. */
 export const AMOUNT_INPUT_BAD_FORMAT_ERROR_MESSAGE = 'Le montant est invalide';
 export const QUANTITY_INPUT_BAD_FORMAT_ERROR_MESSAGE = 'La quantité est invalide';
+/** Under an amount above what the server stores (MAX_AMOUNT of the shared rules). */
+export const AMOUNT_INPUT_TOO_HIGH_ERROR_MESSAGE = 'Le montant ne peut pas dépasser 1 000 000 €';
+/** Under a customer's note longer than the server stores. */
+export const NOTE_INPUT_TOO_LONG_ERROR_MESSAGE = `La note ne peut pas dépasser ${NOTE_MAX_LENGTH} caractères`;
 export const APPOINTMENT_CREATION_CONFLICT = 'Des créneaux sélectionnés sont déjà occupés.';
 
 // ---------------------------------------------------------------------------------------------------------

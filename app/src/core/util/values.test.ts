@@ -139,6 +139,9 @@ describe('validators', () => {
     ['"marie\ndupont"@example.fr', false],
     [null, false],
     [undefined, false],
+    // The server stores an address of at most 320 characters.
+    [`${'a'.repeat(309)}@example.fr`, true],
+    [`${'a'.repeat(310)}@example.fr`, false],
   ])('validateEmail(%p) is %p', (text, valid) => {
     expect(validateEmail(text)).toBe(valid);
   });

@@ -46,6 +46,17 @@ describe('contacts read for the import', () => {
     ],
     ['Dupont', '12', { firstName: 'Dupont', lastName: null, displayName: 'Dupont', phoneNumber: '12' }],
     ['Léa', null, { firstName: 'Léa', lastName: null, displayName: 'Léa', phoneNumber: null }],
+    // Cut to what the server stores of a customer: 50 per name, 101 for the display name, 50 for the phone.
+    [
+      `${'a'.repeat(60)} ${'b'.repeat(60)}`,
+      '1'.repeat(60),
+      {
+        firstName: 'a'.repeat(50),
+        lastName: 'b'.repeat(50),
+        displayName: `${'a'.repeat(60)} ${'b'.repeat(40)}`,
+        phoneNumber: '1'.repeat(50),
+      },
+    ],
   ])('turns %s (%s) into a customer record', (displayName, phoneNumber, expected) => {
     const record = contactToCustomerRecord({ id: 'x', displayName, phoneNumber });
     expect(record).toMatchObject({ ...expected, tags: [], appointments: [], notes: null, loyaltyCard: null });

@@ -1,3 +1,6 @@
+import { DISPLAY_NAME_MAX_LENGTH, NAME_MAX_LENGTH, PHONE_NUMBER_MAX_LENGTH } from '@vindro/rules/limits';
+import { cutText } from '@vindro/rules/text';
+
 import { normalize, normalizePhoneNumber } from '@/core/util';
 import { formatPhoneNumber, validatePhoneNumber } from '@/core/util/phone';
 import type { DeviceContact } from '@/platform/contacts';
@@ -35,18 +38,24 @@ export function contactMatches(contact: ImportContact, typed: string): boolean {
   return digits !== '' && phone !== '' && phone.includes(digits);
 }
 
-/** The customer record of a ticked contact. */
+/**
+ * The customer record of a ticked contact. A phone's contact may hold longer texts than a customer record does:
+ * they are cut to the record's bounds, so that one such contact never makes the server refuse the whole import.
+ */
 export function contactToCustomerRecord(contact: ImportContact): ImportedCustomerRecord {
   const pieces = contact.displayName.split(' ');
   const phone = contact.phoneNumber;
+  const cut = (text: string | null | undefined, max: number) => (text ? cutText(text, max) : null);
   return {
-    firstName: pieces[0] ? pieces[0] : null,
-    lastName: pieces[1] ? pieces[1] : null,
-    displayName: contact.displayName !== '' ? contact.displayName : null,
-    phoneNumber:
+    firstName: cut(pieces[0], NAME_MAX_LENGTH),
+    lastName: cut(pieces[1], NAME_MAX_LENGTH),
+    displayName: cut(contact.displayName, DISPLAY_NAME_MAX_LENGTH),
+    phoneNumber: cut(
       phone && validatePhoneNumber(phone, 'FR')
         ? formatPhoneNumber({ value: phone, countryCode: 'FR', format: 'international' })
         : phone,
+      PHONE_NUMBER_MAX_LENGTH,
+    ),
     tags: [],
     appointments: [],
     notes: null,

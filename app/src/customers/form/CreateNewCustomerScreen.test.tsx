@@ -112,6 +112,24 @@ describe('customer creation form', () => {
     expect(await storedCustomers(user.uid)).toEqual([]);
   });
 
+  // The server stores an e-mail address of at most 320 characters: a longer one reads as a bad one here.
+  it.each([
+    ['321 characters', `${'a'.repeat(310)}@example.fr`, 'refused'],
+    ['320 characters', `${'a'.repeat(309)}@example.fr`, 'saved'],
+  ])('an e-mail address of %s is %s', async (_label, email, outcome) => {
+    const user = await openForm();
+    fill('Marie');
+    fireEvent.changeText(screen.getByTestId('customerForm.email'), email);
+    fireEvent.press(screen.getByTestId('customerForm.save'));
+    if (outcome === 'refused') {
+      expect(await screen.findByText(/^Mauvais format \(example: .+\)$/)).toBeTruthy();
+      expect(await storedCustomers(user.uid)).toEqual([]);
+      return;
+    }
+    expect(await screen.findByTestId('opened', {}, { timeout: 10000 })).toBeTruthy();
+    expect(await storedCustomers(user.uid)).toMatchObject([{ firstName: 'Marie', email }]);
+  });
+
   it('after a failed photo upload, the next press goes on with the same customer', async () => {
     const user = await openForm();
     fireEvent.press(screen.getByTestId('customerForm.photo'));

@@ -6,7 +6,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { isReadProfile, useUser } from '@/core/account/useUser';
 import { imageKitLoader, USERS_BUCKET_URL, useUserBucket, type CustomerNote } from '@/core/backend';
-import { BORDER_SEPARATOR_WIDTH, colors, MODIFICATION_SAVED_NOTIFICATION } from '@/core/config';
+import {
+  BORDER_SEPARATOR_WIDTH,
+  colors,
+  MODIFICATION_SAVED_NOTIFICATION,
+  NOTE_INPUT_TOO_LONG_ERROR_MESSAGE,
+  NOTE_MAX_LENGTH,
+} from '@/core/config';
 import { arrayCompare, now } from '@/core/util';
 import type { CUSTOMER_NOTE_DETAILS_SCREEN, RootStackParamList } from '@/navigation/routes';
 import { randomUUID } from '@/platform/randomId';
@@ -16,7 +22,7 @@ import { confirmDeletion, usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { GalleryImageSelection } from '@/ui/imagePicking';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
-import { textSizes } from '@/ui';
+import { Text, textSizes } from '@/ui';
 
 import { useCustomerDetails } from '../useCustomerDetails';
 import { useUserCustomers } from '../useUserCustomers';
@@ -64,6 +70,9 @@ export function CustomerNoteDetailsScreen() {
     setDirty(textChanged || photosChanged);
   }, [text, photos, reference]);
 
+  // The server keeps no longer note: it is refused here, with its reason, rather than cut or sent to fail.
+  const tooLong = text.length > NOTE_MAX_LENGTH;
+
   const remove = () =>
     confirmDeletion('la note', () => {
       setPending(true);
@@ -97,6 +106,7 @@ export function CustomerNoteDetailsScreen() {
   });
 
   const save = async () => {
+    if (tooLong) return;
     setPending(true);
     if (!customer || !profile) {
       setPending(false);
@@ -165,6 +175,11 @@ export function CustomerNoteDetailsScreen() {
           onChangeText={setText}
           testID="note.text"
         />
+        {tooLong ? (
+          <Text preset="caption" style={styles.error} testID="note.text.error">
+            {NOTE_INPUT_TOO_LONG_ERROR_MESSAGE}
+          </Text>
+        ) : null}
         <GalleryImageSelection
           defaultImages={defaultImages}
           canDeleteImages={profile?.accountType === 'pro'}
@@ -177,7 +192,7 @@ export function CustomerNoteDetailsScreen() {
           <Button
             title="Enregistrer"
             // Until the customer and the profile are read there is nothing to write to: a press would do nothing.
-            active={dirty && !pending && customer !== undefined && profile !== null}
+            active={dirty && !tooLong && !pending && customer !== undefined && profile !== null}
             pending={pending}
             onPress={save}
             testID="note.save"
@@ -202,5 +217,6 @@ const styles = StyleSheet.create({
     color: colors.black,
     textAlignVertical: 'top',
   },
+  error: { marginHorizontal: 15, marginTop: -10, marginBottom: 15, color: colors.red },
   footer: { marginTop: 'auto', paddingHorizontal: 20, paddingVertical: 15 },
 });

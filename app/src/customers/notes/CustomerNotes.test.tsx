@@ -101,6 +101,27 @@ describe('customer notes', () => {
     );
   });
 
+  // The server stores a note of at most 5000 characters: a longer one is refused in the editor, never sent.
+  it.each([
+    ['a new note', {}, []],
+    ['an existing note', { noteId: 'n1' }, [note('n1', 'Avant')]],
+  ])('%s of 5001 characters is refused with its message; 5000 are saved', async (_, params, notes) => {
+    const customer = await open('CustomerNoteDetailsScreen', params, { notes });
+    if (notes.length > 0) await waitFor(() => expect(screen.getByTestId('note.text').props.value).toBe('Avant'));
+    fireEvent.changeText(screen.getByTestId('note.text'), 'a'.repeat(5001));
+    expect(await screen.findByText('La note ne peut pas dépasser 5000 caractères')).toBeTruthy();
+    expect(isDisabled('note.save')).toBe(true);
+    fireEvent.press(screen.getByTestId('note.save'));
+    fireEvent.changeText(screen.getByTestId('note.text'), 'b'.repeat(5000));
+    await waitFor(() => expect(screen.queryByTestId('note.text.error')).toBeNull());
+    await waitFor(() => expect(isDisabled('note.save')).toBe(false));
+    fireEvent.press(screen.getByTestId('note.save'));
+    expect(await screen.findByText('Les modifications ont été enregistrées.', {}, { timeout: 10000 })).toBeTruthy();
+    // One write, of the note that the server takes: the refused text never reached it.
+    const stored = (await getDoc(customer)).data()?.notes as { content: string }[];
+    expect(stored.map((n) => n.content)).toEqual(['b'.repeat(5000)]);
+  });
+
   it('a note saved with a photo leaves the editor clean: no second upload, no second note', async () => {
     const customer = await open('CustomerNoteDetailsScreen', {}, { notes: [] });
     fireEvent.changeText(screen.getByTestId('note.text'), 'Couleur 6.1');

@@ -279,6 +279,69 @@ describe('CreateNewProductSalesScreen: showing and saving', () => {
     expect(screen.getByText('Produits')).toBeTruthy();
   });
 
+  const typeDiscount = (text: string) => {
+    fireEvent(screen.getByTestId('transaction.discount.input'), 'focus');
+    fireEvent.changeText(screen.getByTestId('transaction.discount.input'), text);
+  };
+  const pickPercentage = () => {
+    fireEvent.press(screen.getByTestId('transaction.discount.type.trigger'));
+    fireEvent(screen.getByTestId('transaction.discount.type.list'), 'onValueChange', 'percentage');
+    fireEvent.press(screen.getByTestId('transaction.discount.type.validate'));
+  };
+  const typeLinePrice = (text: string) => {
+    const input = screen.getByTestId('lines.products.0.price');
+    fireEvent(input, 'focus');
+    fireEvent.changeText(input, text);
+    fireEvent(input, 'submitEditing');
+  };
+
+  // The server stores a discount of at most 100 % or 1,000,000 and a line of at most 1,000,000: beyond, the
+  // form says so under the row and keeps "Enregistrer" off; the amount brought back within saves.
+  it.each<[string, () => void, string, string, () => void, Record<string, unknown>]>([
+    [
+      'a discount of 101 %',
+      () => {
+        pickPercentage();
+        typeDiscount('101');
+      },
+      'transaction.discount.error',
+      'La remise ne peut pas dépasser 100 %',
+      () => typeDiscount('100'),
+      { discount: expect.objectContaining({ type: 'percentage', value: 100 }) },
+    ],
+    [
+      'a discount of 1 000 001 €',
+      () => typeDiscount('1000001'),
+      'transaction.discount.error',
+      'Le montant ne peut pas dépasser 1 000 000 €',
+      () => typeDiscount('5'),
+      { discount: expect.objectContaining({ type: 'amount', value: 5 }) },
+    ],
+    [
+      'a line at 1 000 001 €',
+      () => typeLinePrice('1000001'),
+      'lines.products.0.error',
+      'Le montant ne peut pas dépasser 1 000 000 €',
+      () => typeLinePrice('1000000'),
+      { products: expect.arrayContaining([expect.objectContaining({ customPrice: 1000000 })]) },
+    ],
+  ])('%s is refused under its row and not sent', async (_label, typeOver, errorId, message, typeWithin, saved) => {
+    const user = await signUpSalesAccount();
+    await ready();
+    typeOver();
+    expect(await screen.findByTestId(errorId)).toHaveTextContent(message);
+    expect(screen.getByTestId('create-sale.save').props.accessibilityState?.disabled).toBe(true);
+    fireEvent.press(screen.getByTestId('create-sale.save'));
+    typeWithin();
+    await waitFor(() => expect(screen.queryByTestId(errorId)).toBeNull());
+    fireEvent.press(screen.getByTestId('create-sale.save'));
+    await screen.findByTestId('opened', {}, { timeout: 10000 });
+    // One sale, with the amount brought back within: the refused one never reached the server.
+    const stored = await storedSales(user.uid);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject(saved);
+  });
+
   it('a failed save ends the wait, says so, shows no success and keeps everything for another try', async () => {
     const user = await signUpSalesAccount();
     await ready();

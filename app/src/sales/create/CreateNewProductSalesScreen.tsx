@@ -30,6 +30,7 @@ import {
 import { selectionHaptic } from '@/platform/haptics';
 import { randomUUID } from '@/platform/randomId';
 import { LineCustomerRow } from '@/shared/lines';
+import { saleAmountsRefused } from '@/shared/totals/paymentMethods';
 import { usePickerParams } from '@/shared/navigation/usePickerParams';
 import type { DateModalMode, DateModalValue } from '@/ui/DateTimeModal';
 import { usePreventBackAction } from '@/ui/formGuards';
@@ -182,8 +183,12 @@ export function CreateNewProductSalesScreen() {
     set({ customer: entry });
   };
 
+  // An amount beyond what the server stores (the discount, a line's price) says so under its row; the sale is
+  // not sent to be refused.
+  const amountsRefused = saleAmountsRefused(saleDiscount(form), form.products);
+
   const save = async () => {
-    if (pending || !form.date || !form.customer || form.products.length === 0) return;
+    if (pending || !form.date || !form.customer || form.products.length === 0 || amountsRefused) return;
     const customer = form.customer;
     const date = form.date;
     const written = await runWrite(
@@ -251,7 +256,7 @@ export function CreateNewProductSalesScreen() {
           />
         ) : null
       }
-      save={complete ? { active: !pending, pending, onPress: () => void save() } : null}
+      save={complete ? { active: !pending && !amountsRefused, pending, onPress: () => void save() } : null}
       dateSheet={{
         open: dateSheetOpen,
         minuteInterval,

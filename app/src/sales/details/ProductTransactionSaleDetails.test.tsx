@@ -196,6 +196,30 @@ describe('ProductTransactionSaleDetails', () => {
     await waitFor(() => expect(payButtons()).toEqual([]));
   });
 
+  // The server stores a line of at most 1,000,000 and a discount of at most 1,000,000: beyond, the row says so
+  // and no new version is sent.
+  it.each<[string, () => void, string]>([
+    ['a line at 1 000 001 €', () => reprice('1000001'), 'lines.products.0.error'],
+    [
+      'a discount of 1 000 001 €',
+      () => {
+        fireEvent(screen.getByTestId('transaction.discount.input'), 'focus');
+        fireEvent.changeText(screen.getByTestId('transaction.discount.input'), '1000001');
+      },
+      'transaction.discount.error',
+    ],
+  ])('%s is refused under its row and sends no new version', async (_label, typeOver, errorId) => {
+    const { user } = await openSale();
+    typeOver();
+    expect(await screen.findByTestId(errorId)).toHaveTextContent('Le montant ne peut pas dépasser 1 000 000 €');
+    const save = await screen.findByTestId('saleDetails.save');
+    expect(save.props.accessibilityState?.disabled).toBe(true);
+    fireEvent.press(save);
+    const versions = await act(() => storedSales(user.uid));
+    expect(versions.map((v) => v.docId)).toEqual(['s1']);
+    expect(errorHaptic).not.toHaveBeenCalled();
+  });
+
   // The phone runs in Los Angeles: the row words the sale's day on the account's clock, one full stop after
   // a short month that has its own.
   it.each([

@@ -109,7 +109,7 @@ export function ProductTransactionSaleDetails() {
       save={
         d.changed
           ? {
-              active: !d.pending && !d.reader.checkoutRunning,
+              active: !d.pending && !d.reader.checkoutRunning && !d.amountsRefused,
               pending: d.pending,
               onPress: () => void d.handleSubmit(),
             }

@@ -19,6 +19,7 @@ import {
 import { selectionHaptic } from '@/platform/haptics';
 import { randomUUID } from '@/platform/randomId';
 import { usePickerParams } from '@/shared/navigation/usePickerParams';
+import { saleAmountsRefused } from '@/shared/totals/paymentMethods';
 import type { DateModalMode, DateModalValue } from '@/ui/DateTimeModal';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { reportWriteFailure } from '@/ui/writes';
@@ -172,6 +173,9 @@ export function useSaleDetails() {
     ? getLineAmounts({ products: sale.products, discount: sale.discount, customTvaRate: tvaRate }).totalAmount
     : 0;
   const changed = saleChanged(working, sale, zone);
+  // An amount beyond what the server stores (the discount, a line's price) says so under its row; the new version
+  // is not sent to be refused.
+  const amountsRefused = saleAmountsRefused(discount, working.products);
 
   const reader = useCardReaderPayment({
     record: { transactionId: saleId },
@@ -228,7 +232,7 @@ export function useSaleDetails() {
   };
 
   const handleSubmit = async () => {
-    if (!sale || saving.current || reader.checkoutRunning) return;
+    if (!sale || saving.current || reader.checkoutRunning || amountsRefused) return;
     saving.current = true;
     setPending(true);
     let newId: string;
@@ -278,6 +282,7 @@ export function useSaleDetails() {
     customerPhone,
     inForce,
     changed,
+    amountsRefused,
     pending,
     reader,
     payment,

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
+import { MAX_AMOUNT } from '@vindro/rules/limits';
 
-import { colors } from '@/core/config';
+import { AMOUNT_INPUT_TOO_HIGH_ERROR_MESSAGE, colors } from '@/core/config';
 import { getTextInputPrice } from '@/core/util/price';
 import { Text, textSizes } from '@/ui';
 
@@ -44,26 +45,35 @@ export function SettingsAmountInput({
     if (settingsAmountOf(shown.current) !== (value ?? null)) setText(textOf(value));
   }, [value]);
 
+  const tooHigh = typeof value === 'number' && value > MAX_AMOUNT;
   return (
-    <View style={styles.row}>
-      <TextInput
-        testID={testID}
-        style={styles.field}
-        value={text}
-        placeholder={placeholder}
-        placeholderTextColor={colors.grayHigh}
-        maxLength={maxLength}
-        keyboardType="numeric"
-        inputMode="decimal"
-        returnKeyType="done"
-        onChangeText={(next) => {
-          setText(next);
-          onChange(settingsAmountOf(next));
-        }}
-      />
-      <Text type="regular" style={styles.symbol}>
-        {currencySymbol}
-      </Text>
+    <View>
+      <View style={styles.row}>
+        <TextInput
+          testID={testID}
+          style={styles.field}
+          value={text}
+          placeholder={placeholder}
+          placeholderTextColor={colors.grayHigh}
+          maxLength={maxLength}
+          keyboardType="numeric"
+          inputMode="decimal"
+          returnKeyType="done"
+          onChangeText={(next) => {
+            setText(next);
+            onChange(settingsAmountOf(next));
+          }}
+        />
+        <Text type="regular" style={styles.symbol}>
+          {currencySymbol}
+        </Text>
+      </View>
+      {/* The server stores no larger amount: the screen does not save while one is typed. */}
+      {tooHigh ? (
+        <Text preset="caption" style={styles.error} testID={`${testID}.error`}>
+          {AMOUNT_INPUT_TOO_HIGH_ERROR_MESSAGE}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -82,4 +92,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.gray,
   },
   symbol: { marginLeft: 4 },
+  error: { color: colors.red, marginTop: 4, maxWidth: 160, textAlign: 'right' },
 });

@@ -173,6 +173,29 @@ describe('the store and the customers', () => {
     expect(stored.homeDeliveryFees).toBeUndefined();
   });
 
+  // The server stores an amount of at most 1,000,000: the fields without a length limit say so, and the
+  // screen does not save while one holds more.
+  it.each([
+    [
+      'settings.homeDeliveryFees',
+      'storePage',
+      'homeDeliveryFees',
+      { storePage: { enableProductSales: true, enableHomeDelivery: true } },
+    ],
+    ['settings.appointmentMinimumAmount', 'bookingPage', 'appointmentMinimumAmount', {}],
+  ])('%s above 1 000 000 says so and keeps "Enregistrer" off', async (id, set, field, profile) => {
+    const user = await openSettings(profile);
+    fireEvent.changeText(screen.getByTestId(id), '1000001');
+    expect(await screen.findByTestId(`${id}.error`)).toHaveTextContent('Le montant ne peut pas dépasser 1 000 000 €');
+    expect(screen.getByTestId('settings.save').props.accessibilityState?.disabled).toBe(true);
+    fireEvent.press(screen.getByTestId('settings.save'));
+    fireEvent.changeText(screen.getByTestId(id), '1000000');
+    await waitFor(() => expect(screen.queryByTestId(`${id}.error`)).toBeNull());
+    await save();
+    // One save, of the amount brought back within.
+    expect(((await storedProfile(user.uid))[set] as Record<string, unknown>)[field]).toBe(1000000);
+  });
+
   it('takes at most 5 characters for the goal and both minimums', async () => {
     await openSettings({ storePage: { enableGiftCardSales: true }, loyaltyProgram: { status: true } });
     for (const id of [

@@ -5,6 +5,7 @@ import { lineKeyOf } from '@vindro/rules';
 
 import { colors } from '@/core/config';
 import { ellipsis, getLinePrice, getTextInputPrice } from '@/core/util';
+import { AMOUNT_TOO_HIGH_TEXT, isLinePriceTooHigh } from '@/shared/totals/paymentMethods';
 import { Text, textSizes } from '@/ui';
 import { CrossIcon } from '@/ui/icons';
 
@@ -73,44 +74,52 @@ export function LineListItem({
   };
 
   return (
-    <View style={styles.row} testID={testID}>
-      {removable ? (
-        <Pressable
-          hitSlop={8}
-          style={styles.cross}
-          onPress={() => {
-            if (key && handleRemove) handleRemove(key);
-          }}
-          testID={`${testID}.remove`}
-        >
-          <CrossIcon size={13} />
-        </Pressable>
-      ) : null}
-      <Text style={styles.title} numberOfLines={1}>
-        {ellipsis(line.title ?? '', 30)}
-      </Text>
-      <View style={[styles.box, editable || alwaysDashed ? styles.dashed : styles.solid]} testID={`${testID}.box`}>
-        <TextInput
-          // Cleared while it has the focus, until something is typed.
-          value={editing ? (draft ?? '') : boxText(getLinePrice(line))}
-          editable={editable}
-          keyboardType="numeric"
-          returnKeyType="done"
-          onFocus={() => {
-            setFocused(true);
-            setDraft(null);
-          }}
-          onChangeText={setDraft}
-          onSubmitEditing={submit}
-          onBlur={() => {
-            setFocused(false);
-            setDraft(null);
-          }}
-          style={styles.input}
-          testID={`${testID}.price`}
-        />
-        {editing ? <Text style={styles.currency}>€</Text> : null}
+    <View testID={testID}>
+      <View style={styles.row}>
+        {removable ? (
+          <Pressable
+            hitSlop={8}
+            style={styles.cross}
+            onPress={() => {
+              if (key && handleRemove) handleRemove(key);
+            }}
+            testID={`${testID}.remove`}
+          >
+            <CrossIcon size={13} />
+          </Pressable>
+        ) : null}
+        <Text style={styles.title} numberOfLines={1}>
+          {ellipsis(line.title ?? '', 30)}
+        </Text>
+        <View style={[styles.box, editable || alwaysDashed ? styles.dashed : styles.solid]} testID={`${testID}.box`}>
+          <TextInput
+            // Cleared while it has the focus, until something is typed.
+            value={editing ? (draft ?? '') : boxText(getLinePrice(line))}
+            editable={editable}
+            keyboardType="numeric"
+            returnKeyType="done"
+            onFocus={() => {
+              setFocused(true);
+              setDraft(null);
+            }}
+            onChangeText={setDraft}
+            onSubmitEditing={submit}
+            onBlur={() => {
+              setFocused(false);
+              setDraft(null);
+            }}
+            style={styles.input}
+            testID={`${testID}.price`}
+          />
+          {editing ? <Text style={styles.currency}>€</Text> : null}
+        </View>
       </View>
+      {/* A price the server would not store: said under its line, and its form does not save it. */}
+      {editable && isLinePriceTooHigh(line) ? (
+        <Text preset="caption" style={styles.error} testID={`${testID}.error`}>
+          {AMOUNT_TOO_HIGH_TEXT}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -141,4 +150,5 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   currency: { marginLeft: 4 },
+  error: { color: colors.red, textAlign: 'right', marginTop: -4, marginBottom: 4 },
 });

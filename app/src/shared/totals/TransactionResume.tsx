@@ -12,7 +12,13 @@ import { showAlert } from '@/ui/alerts';
 import { CardReaderIcon, CreditCardIcon, QrCodeIcon } from '@/ui/icons';
 
 import { PaymentButtonsPager, type PaymentButton } from './PaymentButtonsPager';
-import { getPaymentMethodLabel, type Discount, type DiscountType, type PaymentMethod } from './paymentMethods';
+import {
+  discountBoundError,
+  getPaymentMethodLabel,
+  type Discount,
+  type DiscountType,
+  type PaymentMethod,
+} from './paymentMethods';
 import { usePaymentMethodSheet } from './usePaymentMethodSheet';
 import {
   DISCOUNT_ORIGIN_LABELS,
@@ -163,6 +169,7 @@ export function TransactionResume(props: TransactionResumeProps) {
   const discountEditable =
     !!props.handleDiscountValueChange && discount?.origin !== 'gift-card' && isPastAppointment !== true;
   const promotionId = discount?.promotionId || null;
+  const discountError = discountEditable ? discountBoundError(discount) : null;
 
   const runAutomaticFee = async () => {
     const onFee = props.handleDistanceFeesChange;
@@ -308,6 +315,11 @@ export function TransactionResume(props: TransactionResumeProps) {
           </View>
         </View>
       ) : null}
+      {discountError !== null && canApplyDiscount !== false && linesTotal > 0 ? (
+        <Text preset="caption" style={styles.discountError} testID="transaction.discount.error">
+          {discountError}
+        </Text>
+      ) : null}
       {totalAmount > 0 ? (
         <View style={styles.row}>
           <Text>Moyen de paiement</Text>
@@ -362,6 +374,7 @@ const styles = StyleSheet.create({
   solid: { borderStyle: 'solid' },
   discountLabel: { flexDirection: 'row', alignItems: 'center' },
   origin: { marginLeft: 6, color: colors.appointment },
+  discountError: { color: colors.red, textAlign: 'right', marginTop: -4, marginBottom: 4 },
   discountBox: {
     flexDirection: 'row',
     alignItems: 'center',

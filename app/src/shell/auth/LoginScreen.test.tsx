@@ -29,6 +29,16 @@ afterEach(async () => {
 describe('LoginScreen against the local back end', () => {
   afterEach(unmountInAct);
 
+  // The sign-in service takes a password of at most 1024 characters: neither form's field keeps a longer one.
+  it.each([
+    ['the sign-in form', 'auth.home.login', 'login.password'],
+    ['the sign-up form', 'auth.home.signup', 'signup.password'],
+  ])('%s keeps a password to 1024 characters', async (_label, entry, field) => {
+    renderWithProviders(<AuthenticationStack />);
+    fireEvent.press(await screen.findByTestId(entry));
+    expect((await screen.findByTestId(field)).props.maxLength).toBe(1024);
+  });
+
   it('signs in with the address trimmed and the password as typed', async () => {
     const account = await createSignedOutAccount();
     await openLogin();

@@ -1,6 +1,7 @@
 import { forwardRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { PASSWORD_MAX_LENGTH } from '@vindro/rules/limits';
 
 import { BORDER_SEPARATOR_WIDTH, colors, SCREENS_MAX_WIDTH } from '@/core/config';
 import { contactSupport } from '@/core/util';
@@ -113,6 +114,8 @@ export function PasswordInput({
         {...props}
         testID={testID}
         secureTextEntry={!visible}
+        // The sign-in service takes no longer one: a longer paste is kept to what it would check.
+        maxLength={PASSWORD_MAX_LENGTH}
         autoComplete="off"
         textContentType="none"
         style={styles.passwordInput}

@@ -1,3 +1,5 @@
+import type { PaymentMethod } from '@vindro/rules/statuses';
+
 import { formatDisplayName, now } from '@/core/util';
 
 import {
@@ -30,7 +32,8 @@ type Loose = Record<string, unknown>;
 const passThrough = <T>(record: T): StoredData => record as unknown as StoredData;
 
 export type DiscountType = 'amount' | 'percentage';
-export type PaymentMethod = 'cb' | 'cash' | 'cheque' | 'banq-transfer' | 'paypal' | 'lydia';
+// The stored codes are the shared list's, the one the server checks a sale's method against.
+export type { PaymentMethod };
 export type CoworkerLevel = 'collaborator' | 'employee';
 export interface Discount {
   origin: string | null;

@@ -1,6 +1,8 @@
 // The account operations behind the HTTP routes and the admin command.
 import crypto from 'node:crypto';
 
+import { PASSWORD_MAX_LENGTH } from '@vindro/rules';
+
 import type { ServerContext } from '../../context';
 import { ApiError } from '../../shared/errors';
 import { hashPassword, verifyPassword } from './passwords';
@@ -32,7 +34,7 @@ import { newUid, randomSecret, secretHash, signIdToken } from './tokens';
 
 export const MIN_PASSWORD_LENGTH = 6;
 /** Far more than anybody types; keeps one request from making the hash arbitrarily slow. */
-export const MAX_PASSWORD_LENGTH = 1024;
+export const MAX_PASSWORD_LENGTH = PASSWORD_MAX_LENGTH;
 export const RESET_CODE_TTL_MS = 60 * 60 * 1000;
 
 export interface PublicUser {

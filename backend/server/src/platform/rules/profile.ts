@@ -8,11 +8,14 @@
  * that older documents and what the server keeps beside them stay writable.
  */
 import {
+  COMPANY_NAME_MAX_LENGTH,
+  EMAIL_MAX_LENGTH,
   INVOICE_TERMS_MAX_LENGTH,
   isKnownTimezone,
   isValidSiret,
   isValidTva,
   MAX_PERCENTAGE,
+  PHONE_NUMBER_MAX_LENGTH,
   PROFILE_TEXT_MAX_LENGTH,
   SLOT_TIME_SIZES,
   SMS_HOOK_DELAYS,
@@ -34,7 +37,7 @@ export const WELCOME_CONTENT_LENGTH = WELCOME_CONTENT_MAX_LENGTH;
 /** The invoice terms, as the company card counts them. */
 export const INVOICE_TERMS_LENGTH = INVOICE_TERMS_MAX_LENGTH;
 /** A company name printed on invoices. */
-export const COMPANY_NAME_LENGTH = 150;
+export const COMPANY_NAME_LENGTH = COMPANY_NAME_MAX_LENGTH;
 /** How many device calendar events an account may have turned into pauses. */
 export const MAX_CALENDAR_EVENTS = 10_000;
 
@@ -94,7 +97,7 @@ const PROFILE_FIELDS: Record<string, Node> = {
   speciality: nullableText(PROFILE_TEXT_LENGTH),
   displayName: nullableText(PROFILE_TEXT_LENGTH),
   photoURL: nullableText(1500),
-  email: text(320),
+  email: text(EMAIL_MAX_LENGTH),
   deviceInfo: z
     .object(
       Object.fromEntries(
@@ -106,7 +109,7 @@ const PROFILE_FIELDS: Record<string, Node> = {
     )
     .strict()
     .nullable(),
-  phoneNumber: checkedText(50, (value) => validatePhoneNumber(value), 'must be a phone number'),
+  phoneNumber: checkedText(PHONE_NUMBER_MAX_LENGTH, (value) => validatePhoneNumber(value), 'must be a phone number'),
   lastConnexion: timestamp.nullable(),
   requestAccountSetup: bool,
   canDisplayPhoneNumber: bool,

@@ -10,6 +10,8 @@
 import {
   CATEGORY_TITLE_MAX_LENGTH,
   DESCRIPTION_LIMIT,
+  DISPLAY_NAME_MAX_LENGTH,
+  EMAIL_MAX_LENGTH,
   EXPENSE_NOTE_MAX_LENGTH,
   EXPENSE_TITLE_MAX_LENGTH,
   FREE_DISTANCE_MAX,
@@ -17,9 +19,11 @@ import {
   MAX_PERCENTAGE,
   MAX_PRICED_DISTANCES,
   NAME_MAX_LENGTH,
+  NOTE_MAX_LENGTH,
   PAGE_URL,
   PAGE_URL_MAX_LENGTH,
   PAYMENT_METHODS,
+  PHONE_NUMBER_MAX_LENGTH,
   PRICED_DISTANCE_MAX,
   SMS_TEXT_LIMIT,
   SUGGESTION_TEXT_LIMIT,
@@ -77,10 +81,10 @@ const customer = z.object({
   // None (a contact imported without it), or a name: the customer forms store no empty one.
   firstName: filledText(MAX_NAME_LENGTH).nullable(),
   lastName: filledText(MAX_NAME_LENGTH).nullable(),
-  displayName: text(2 * MAX_NAME_LENGTH + 1).nullable(),
-  phoneNumber: text(50).nullable(),
+  displayName: text(DISPLAY_NAME_MAX_LENGTH).nullable(),
+  phoneNumber: text(PHONE_NUMBER_MAX_LENGTH).nullable(),
   // None, or an address the customer forms take: the reminders and invoices are mailed to it.
-  email: text(320)
+  email: text(EMAIL_MAX_LENGTH)
     .refine((value) => value === '' || validateEmail(value), 'must be an e-mail address')
     .nullable(),
   photo: token.nullable(),
@@ -99,12 +103,12 @@ const customer = z.object({
     .nullable(),
   notes: z
     .union([
-      text(5000),
+      text(NOTE_MAX_LENGTH),
       z.array(
         z
           .object({
             id: token,
-            content: text(5000),
+            content: text(NOTE_MAX_LENGTH),
             photos: z.array(token).optional(),
             updateDate: timestamp.nullish(),
           })
@@ -235,7 +239,7 @@ const coworker = z.object({
   userInfos: z
     .object({
       uid: token.nullish(),
-      email: text(320).nullish(),
+      email: text(EMAIL_MAX_LENGTH).nullish(),
       lastName: name.nullish(),
       firstName: name.nullish(),
       photoUrl: token.nullish(),
