@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useNavigation, useRoute } from '@react-navigation/native';
 
 import { useUser } from '@/core/account/useUser';
-import { showFailure } from '@/ui/alerts';
+import { reportWriteFailure } from '@/ui/writes';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { ReadErrorView } from '@/ui/ReadErrorView';
 
@@ -74,7 +74,8 @@ function ItemDetailsScreen<R extends EditedItem, F extends ItemFormBase, C>({
     try {
       const { photos: changedPhotos, ...fields } = changes;
       const photos = changedPhotos as string[] | null | undefined;
-      await services.update(baseline.id, { ...fields, id: baseline.id });
+      // Checked against the item as this form read it: another device's change is kept, or refuses the save.
+      await services.update(baseline.id, { ...fields, id: baseline.id }, baseline);
       let storedPhotos = photos ?? undefined;
       if (photos && uid) {
         const categoryId = baseline.categoryId;
@@ -95,10 +96,12 @@ function ItemDetailsScreen<R extends EditedItem, F extends ItemFormBase, C>({
         }
       }
       next = { ...baseline, ...changes, ...(storedPhotos ? { photos: storedPhotos } : {}) };
-    } catch {
-      // The write was refused: the edits stay on the screen, unsaved.
+    } catch (error) {
+      // The write was refused: the edits stay on the screen, unsaved, over the item as stored now when another
+      // device changed it.
       setPending(false);
-      showFailure();
+      reportWriteFailure(error);
+      if (services.changedElsewhere(error)) void details.reloadKeepingEdits();
       return;
     }
     setPending(false);

@@ -37,6 +37,8 @@ export type MergedUpdateOutcome = 'written' | 'changed-elsewhere' | 'deleted';
 export interface MergedUpdateOptions {
   /** Fields always written as given (see `mergeOverStored`). */
   own?: readonly string[];
+  /** Values written for the fields the stored record lacks or holds null (and the save leaves alone), as its form shows them. */
+  defaults?: Record<string, unknown>;
   /** Adds to the write what follows from the merged record (a name made of two fields, say). */
   complete?: (write: Record<string, unknown>, stored: Record<string, unknown>) => void;
 }
@@ -58,8 +60,24 @@ export async function updateOverLoaded(
     const stored = (snapshot.data() ?? {}) as Record<string, unknown>;
     const write = mergeOverStored(fields, loaded as Record<string, unknown>, stored, options.own);
     if (!write) return 'changed-elsewhere';
+    for (const [key, value] of Object.entries(options.defaults ?? {})) {
+      if (stored[key] == null && !(key in write)) write[key] = value;
+    }
     options.complete?.(write, stored);
     if (Object.keys(write).length > 0) tx.update(ref, write);
     return 'written';
   });
+}
+
+/**
+ * A form's values over a new read of its record: `reloaded` (the form filled from the new read), except the
+ * fields the user changed since the form was filled with `filled`, which keep the user's value.
+ */
+export function keepEdits<F extends object>(current: F, filled: F, reloaded: F): F {
+  const next = { ...reloaded } as Record<string, unknown>;
+  const was = filled as unknown as Record<string, unknown>;
+  for (const [key, value] of Object.entries(current)) {
+    if (!sameStoredValue(value, was[key])) next[key] = value;
+  }
+  return next as F;
 }
