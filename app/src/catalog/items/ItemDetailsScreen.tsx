@@ -71,6 +71,7 @@ function ItemDetailsScreen<R extends EditedItem, F extends ItemFormBase, C>({
     }
     setPending(true);
     let next: R;
+    let photosStored: Promise<unknown> = Promise.resolve();
     try {
       const { photos: changedPhotos, ...fields } = changes;
       const photos = changedPhotos as string[] | null | undefined;
@@ -88,7 +89,7 @@ function ItemDetailsScreen<R extends EditedItem, F extends ItemFormBase, C>({
           deleteImage: services.deleteImage,
         });
         const settled = storedPhotos;
-        void services.update(baseline.id, { photos: settled }).catch(() => undefined);
+        photosStored = services.update(baseline.id, { photos: settled }).catch(() => undefined);
         // The stored list becomes the baseline and the strip, so the next save uploads nothing again.
         if (kind.afterSave === 'stay') {
           setForm((f) => ({ ...f, photos: settled }));
@@ -106,6 +107,9 @@ function ItemDetailsScreen<R extends EditedItem, F extends ItemFormBase, C>({
     }
     setPending(false);
     saved(next);
+    // The item as stored becomes the baseline, with what another device saved in the fields left alone here, so
+    // that the next save is checked against what this screen now shows.
+    if (kind.afterSave === 'stay') void photosStored.then(details.reloadKeepingEdits);
   };
 
   const { Form } = kind;
