@@ -52,12 +52,12 @@ function ItemDetailsScreen<R extends EditedItem, F extends ItemFormBase, C>({
   });
 
   const savable = kind.savable(form);
-  const saved = (next: R) => {
+  const saved = (next: R, reloaded = false) => {
     if (kind.afterSave === 'back') {
       navigation.goBack();
       return;
     }
-    setBaseline(next);
+    if (!reloaded) setBaseline(next);
     if (kind.updatedNotification) notification?.displayNotification(kind.updatedNotification);
   };
 
@@ -71,6 +71,7 @@ function ItemDetailsScreen<R extends EditedItem, F extends ItemFormBase, C>({
     }
     setPending(true);
     let next: R;
+    let shown = form;
     let photosStored: Promise<unknown> = Promise.resolve();
     try {
       const { photos: changedPhotos, ...fields } = changes;
@@ -92,6 +93,7 @@ function ItemDetailsScreen<R extends EditedItem, F extends ItemFormBase, C>({
         photosStored = services.update(baseline.id, { photos: settled }).catch(() => undefined);
         // The stored list becomes the baseline and the strip, so the next save uploads nothing again.
         if (kind.afterSave === 'stay') {
+          shown = { ...form, photos: settled };
           setForm((f) => ({ ...f, photos: settled }));
           setStripImages(settled);
         }
@@ -105,11 +107,15 @@ function ItemDetailsScreen<R extends EditedItem, F extends ItemFormBase, C>({
       if (services.changedElsewhere(error)) void details.reloadKeepingEdits();
       return;
     }
-    setPending(false);
-    saved(next);
     // The item as stored becomes the baseline, with what another device saved in the fields left alone here, so
-    // that the next save is checked against what this screen now shows.
-    if (kind.afterSave === 'stay') void photosStored.then(details.reloadKeepingEdits);
+    // that the next save is checked against what this screen then shows.
+    let reloaded = false;
+    if (kind.afterSave === 'stay') {
+      await photosStored;
+      reloaded = await details.reloadKeepingEdits(shown);
+    }
+    setPending(false);
+    saved(next, reloaded);
   };
 
   const { Form } = kind;

@@ -211,11 +211,11 @@ describe('the prestation update screen', () => {
     expect(await screen.findByText('La prestation a été mise à jour.')).toBeTruthy();
     expect(await read('prestations/p1')).toMatchObject({ title: 'Coupe courte', duration: 30, price: 35 });
     // The form now shows the prestation as stored, and a next change is checked against that.
-    await waitFor(() => expect(screen.getByTestId('prestation.title').props.value).toBe('Coupe courte'));
+    expect(screen.getByTestId('prestation.title').props.value).toBe('Coupe courte');
     fireEvent.changeText(screen.getByTestId('prestation.title'), 'Coupe très courte');
     fireEvent.press(screen.getByTestId('prestation.save'));
-    await waitFor(async () => expect((await read('prestations/p1'))?.title).toBe('Coupe très courte'));
-    expect(await read('prestations/p1')).toMatchObject({ duration: 30, price: 35 });
+    await waitFor(() => expect(screen.queryByTestId('prestation.save.pending')).toBeNull());
+    expect(await read('prestations/p1')).toMatchObject({ title: 'Coupe très courte', duration: 30, price: 35 });
   });
 
   it('refuses a price changed on another device too, reloads the form with the edit kept, and saves it next', async () => {

@@ -59,21 +59,26 @@ export function useItemDetails<R, F extends ItemFormBase, C>(
 
   /**
    * Reads the stored item again and makes it the baseline, the form showing it except in the fields the user
-   * changed since the last read, which keep the edits (a save refused over another device's change).
+   * changed since the last read, which keep the edits (a save refused over another device's change, or done).
+   * `shown` is the form as the screen has just set it, when that is not drawn yet. Answers whether it was read.
    */
-  const reloadKeepingEdits = useCallback(async () => {
-    const found = await read(id).catch(() => null);
-    if (!found) return;
-    const filled = formOf(found.record, found.context);
-    const before = lastFilled.current ?? filled;
-    lastFilled.current = filled;
-    setBaseline(found.record);
-    setContext(found.context);
-    const current = latestForm.current;
-    setForm(keepEdits(current, before, filled));
-    // Photos the user did not touch show as stored now; edited ones stay as the strip holds them.
-    if (sameStoredValue(current.photos, before.photos)) setStripImages([...filled.photos]);
-  }, [read, id, formOf]);
+  const reloadKeepingEdits = useCallback(
+    async (shown?: F): Promise<boolean> => {
+      const found = await read(id).catch(() => null);
+      if (!found) return false;
+      const filled = formOf(found.record, found.context);
+      const before = lastFilled.current ?? filled;
+      lastFilled.current = filled;
+      setBaseline(found.record);
+      setContext(found.context);
+      const current = shown ?? latestForm.current;
+      setForm(keepEdits(current, before, filled));
+      // Photos the user did not touch show as stored now; edited ones stay as the strip holds them.
+      if (sameStoredValue(current.photos, before.photos)) setStripImages([...filled.photos]);
+      return true;
+    },
+    [read, id, formOf],
+  );
 
   useEffect(() => {
     if (!isDraft) return;
