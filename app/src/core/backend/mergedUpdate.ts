@@ -37,7 +37,10 @@ export type MergedUpdateOutcome = 'written' | 'changed-elsewhere' | 'deleted';
 export interface MergedUpdateOptions {
   /** Fields always written as given (see `mergeOverStored`). */
   own?: readonly string[];
-  /** Values written for the fields the stored record lacks or holds null (and the save leaves alone), as its form shows them. */
+  /**
+   * Values written for the fields that the stored record lacks or holds null and that the save leaves alone, as
+   * its form shows them.
+   */
   defaults?: Record<string, unknown>;
   /** Adds to the write what follows from the merged record (a name made of two fields, say). */
   complete?: (write: Record<string, unknown>, stored: Record<string, unknown>) => void;
