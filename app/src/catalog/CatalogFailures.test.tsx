@@ -144,6 +144,8 @@ describe('a refused catalogue write', () => {
       'Cette catégorie a été supprimée sur un autre appareil.',
     );
     expect(screen.getByTestId('category.title').props.value).toBe('Soins du corps');
-    expect((await getDocs(collection(documentDatabase, 'users', uid, 'prestationsCategories'))).size).toBe(1);
+    // Read inside act: the screen's own reads (its consultation forms) may land meanwhile.
+    const categories = await act(() => getDocs(collection(documentDatabase, 'users', uid, 'prestationsCategories')));
+    expect(categories.size).toBe(1);
   });
 });
