@@ -118,3 +118,80 @@ test('a customer deleted on one phone while the other edits it: the save is refu
   expect(await storedMarie(email)).toBeUndefined();
   await other.context().close();
 });
+
+/** The prestation's editor, opened by its address and loaded. */
+async function openPrestation(page: Page, price = '30'): Promise<void> {
+  await page.goto(`${process.env.E2E_BASE_URL}/UpdatePrestationScreen?prestationId=p1`);
+  await expect(page.getByTestId('prestation.price').last()).toHaveValue(price);
+}
+
+const storedPrestation = (email: string) =>
+  readAsAccount(email, async ({ uid, db }) => (await getDoc(doc(db, 'users', uid, 'prestations', 'p1'))).data());
+
+test('two phones of one owner edit one prestation: another field is kept, the same price refuses the later save, a deletion is said', async ({
+  page,
+  browser,
+}) => {
+  const email = uniqueEmail('two-devices-catalogue');
+  await seedProAccount(email, {}, async ({ uid, db }) => {
+    await setDoc(doc(db, 'users', uid, 'prestationsCategories', 'cuts'), {
+      id: 'cuts',
+      title: 'Coupes',
+      order: 1,
+      isPublic: true,
+      prestations: [],
+    });
+    await setDoc(doc(db, 'users', uid, 'prestations', 'p1'), {
+      id: 'p1',
+      categoryId: 'cuts',
+      title: 'Coupe',
+      order: 1,
+      duration: 45,
+      price: 30,
+      onlineBookingStatus: true,
+    });
+  });
+  await signIn(page, email);
+  await expect(page.getByTestId('agenda.day')).toBeVisible();
+  const other = await secondDevice(browser, email);
+  await openPrestation(page);
+  await openPrestation(other);
+
+  // This phone renames it; the other changes its price: both are kept.
+  await page.getByTestId('prestation.title').last().fill('Coupe courte');
+  await page.getByTestId('prestation.save').last().click();
+  await expect(page.getByText('La prestation a été mise à jour.', { exact: true })).toBeVisible();
+  await other.getByTestId('prestation.price').last().fill('35');
+  await other.getByTestId('prestation.save').last().click();
+  await expect(other.getByText('La prestation a été mise à jour.', { exact: true })).toBeVisible();
+  expect(await storedPrestation(email)).toMatchObject({ title: 'Coupe courte', price: 35 });
+
+  // Both change the price: the later save is refused and keeps its own price over the reloaded prestation.
+  await openPrestation(page, '35');
+  await page.getByTestId('prestation.price').last().fill('40');
+  await page.getByTestId('prestation.save').last().click();
+  await expect(page.getByText('La prestation a été mise à jour.', { exact: true })).toBeVisible();
+  await other.getByTestId('prestation.price').last().fill('45');
+  await other.getByTestId('prestation.save').last().click();
+  await expect(
+    other.getByText(
+      'Cette prestation a été modifiée sur un autre appareil pendant votre saisie. Sa fiche a été rechargée avec vos modifications : vérifiez-les puis enregistrez à nouveau.',
+      { exact: true },
+    ),
+  ).toBeVisible();
+  expect((await storedPrestation(email))?.price).toBe(40);
+  await other.getByTestId('alert.button.OK').click();
+  await expect(other.getByTestId('prestation.price').last()).toHaveValue('45');
+  await expect(other.getByTestId('prestation.title').last()).toHaveValue('Coupe courte');
+
+  // Deleted on this phone, the other's save says so and brings nothing back.
+  await page.getByTestId('prestation.delete').last().click();
+  await page.getByTestId('alert.button.Oui').click();
+  await expect.poll(() => storedPrestation(email)).toBeUndefined();
+  await other.getByTestId('prestation.save').last().click();
+  await expect(
+    other.getByText('Cette prestation a été supprimée sur un autre appareil.', { exact: true }),
+  ).toBeVisible();
+  expect(await storedPrestation(email)).toBeUndefined();
+  await other.context().close();
+});

@@ -52,9 +52,12 @@ const render = (component: ComponentType<never>, name: string, params?: object) 
     wrap: catalogWrap,
   });
 
-/** The failure feedback: the error haptic and the generic "Erreur" alert, no success notice. */
-async function expectFailureShown(successText: string) {
-  expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
+/** The failure feedback: the error haptic and the "Erreur" alert (the generic text unless given), no success notice. */
+async function expectFailureShown(
+  successText: string,
+  message = "Une erreur s'est produite. Veuillez réessayer ultérieurement",
+) {
+  expect(await screen.findByText(message)).toBeTruthy();
   expect(screen.getByText('Erreur')).toBeTruthy();
   expect(errorHaptic).toHaveBeenCalled();
   expect(screen.queryByText(successText)).toBeNull();
@@ -118,7 +121,10 @@ describe('a refused catalogue write', () => {
     fireEvent.changeText(screen.getByTestId('prestation.price'), '35');
     await act(() => deleteDoc(stored('prestations/p1')));
     fireEvent.press(screen.getByTestId('prestation.save'));
-    await expectFailureShown('La prestation a été mise à jour.');
+    await expectFailureShown(
+      'La prestation a été mise à jour.',
+      'Cette prestation a été supprimée sur un autre appareil.',
+    );
     expect(screen.getByTestId('prestation.price').props.value).toBe('35');
     expect(screen.getByTestId('prestation.save').props.accessibilityState?.disabled).toBeFalsy();
   });
@@ -133,8 +139,13 @@ describe('a refused catalogue write', () => {
     await waitFor(() => expect(screen.getByTestId('category.save').props.accessibilityState?.disabled).toBe(false));
     await act(() => deleteDoc(stored('prestationsCategories/care')));
     fireEvent.press(screen.getByTestId('category.save'));
-    await expectFailureShown('La catégorie a été mise à jour.');
+    await expectFailureShown(
+      'La catégorie a été mise à jour.',
+      'Cette catégorie a été supprimée sur un autre appareil.',
+    );
     expect(screen.getByTestId('category.title').props.value).toBe('Soins du corps');
-    expect((await getDocs(collection(documentDatabase, 'users', uid, 'prestationsCategories'))).size).toBe(1);
+    // Read inside act: the screen's own reads (its consultation forms) may land meanwhile.
+    const categories = await act(() => getDocs(collection(documentDatabase, 'users', uid, 'prestationsCategories')));
+    expect(categories.size).toBe(1);
   });
 });

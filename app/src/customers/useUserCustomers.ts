@@ -18,6 +18,7 @@ import {
   APPOINTMENTS_NOTIFICATION_COLLECTION,
   appointmentNotificationConverter,
   documentDatabase,
+  updateOverLoaded,
   useUserContext,
   type Appointment,
   type Customer,
@@ -33,11 +34,6 @@ export const CUSTOMER_CHANGED_ELSEWHERE_MESSAGE =
 
 /** The refusal of a save of a customer that another device deleted. */
 export const CUSTOMER_DELETED_ELSEWHERE_MESSAGE = 'Ce client a été supprimé sur un autre appareil.';
-
-/** Whether two stored values are the same (an absent field and null alike). */
-function sameValue(a: unknown, b: unknown): boolean {
-  return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
-}
 
 /** The back end takes at most this many writes in one commit. */
 const MAX_WRITES_PER_COMMIT = 500;
@@ -178,30 +174,18 @@ export function makeCustomersService({
         await updateDoc(ref, fields);
         return;
       }
-      await runTransaction(documentDatabase, async (tx) => {
-        const snapshot = await tx.get(ref);
-        if (!snapshot.exists()) throw new WriteRefusal(CUSTOMER_DELETED_ELSEWHERE_MESSAGE);
-        const stored = snapshot.data() as unknown as Record<string, unknown>;
-        const basis = loaded as unknown as Record<string, unknown>;
-        const write: Record<string, unknown> = {};
-        for (const [key, mine] of Object.entries(fields)) {
-          if (key === 'displayName') continue;
-          // A new photo is this save's own file: nobody else's value to keep.
-          if (key === 'photo' || sameValue(stored[key], basis[key])) {
-            write[key] = mine;
-            continue;
-          }
-          // Changed on another device since the form read it.
-          if (sameValue(mine, basis[key]) || sameValue(mine, stored[key])) continue;
-          throw new WriteRefusal(CUSTOMER_CHANGED_ELSEWHERE_MESSAGE);
-        }
-        if ('displayName' in fields) {
+      const { displayName: _derived, ...edited } = fields;
+      const outcome = await updateOverLoaded(ref as DocumentReference<unknown>, edited, loaded, {
+        own: ['photo'],
+        // The display name follows the names as they end up, whichever device changed them.
+        complete: (write, stored) => {
+          if (!('displayName' in fields)) return;
           const name = (key: 'firstName' | 'lastName') => (write[key] ?? stored[key] ?? '') as string;
           write.displayName = formatDisplayName(name('firstName'), name('lastName'));
-        }
-        tx.update(ref, write);
-        return null;
+        },
       });
+      if (outcome === 'deleted') throw new WriteRefusal(CUSTOMER_DELETED_ELSEWHERE_MESSAGE);
+      if (outcome === 'changed-elsewhere') throw new WriteRefusal(CUSTOMER_CHANGED_ELSEWHERE_MESSAGE);
     },
 
     /** The reminder records first, the customer's own deletion last, so a failure never leaves records behind. */

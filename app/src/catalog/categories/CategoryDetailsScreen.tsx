@@ -22,6 +22,7 @@ import { confirmDeletionWithMessage, usePreventBackAction } from '@/ui/formGuard
 import { HeaderBack } from '@/ui/HeaderBack';
 import { Ionicons } from '@/ui/iconSets';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
+import { reportWriteFailure } from '@/ui/writes';
 import { ReadErrorView } from '@/ui/ReadErrorView';
 
 import {
@@ -96,10 +97,13 @@ function CategoryDetailsScreen({
     setPending(true);
     const saved = stored.savedFields();
     try {
-      await store.update(id, saved);
-    } catch {
+      // Checked against the category as this form read it: another device's change is kept, or refuses the save.
+      await store.update(id, saved, stored.loaded ?? undefined);
+    } catch (error) {
+      // The edits stay, over the category as stored now when another device changed it.
       setPending(false);
-      showFailure();
+      reportWriteFailure(error);
+      if (store.changedElsewhere(error)) void stored.reloadKeepingEdits();
       return;
     }
     stored.afterSave(saved);

@@ -3,10 +3,10 @@ import { Text } from 'react-native';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
+import { doc, signInWithEmailAndPassword, signOut, updateDoc } from '@vindro/backend-client';
 
 import { storeUserToken } from '@/core/account/userToken';
-import { auth } from '@/core/backend/backendServices';
+import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/core/testing/accounts';
 import { createTestQueryClient, renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
@@ -327,6 +327,47 @@ describe('the prestation category editors', () => {
     expect(openedWith()).toEqual({ route: 'AppointmentDetails', params: { selectedPrestationsIds: ['p1'] } });
     // The screen's other reads (its forms, the deletion's refetches) land before the test ends, inside its waits.
     await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+  });
+});
+
+describe('a stored category saved from two devices', () => {
+  const categoryDoc = () => doc(documentDatabase, 'users', uid, 'prestationsCategories', 'cuts');
+  const openRenamed = async () => {
+    await seedAccount();
+    renderAt(PrestationCategoryDetailsScreen, 'PrestationCategoryDetails', { prestationCategoryId: 'cuts' });
+    await waitFor(() => expect(screen.getByTestId('category.title').props.value).toBe('Coupes'));
+    fireEvent.changeText(screen.getByTestId('category.title'), 'Coupes femme');
+    await waitFor(() => expect(disabled('category.save')).toBe(false));
+  };
+
+  it('keeps the colour and visibility the other device saved while this one renamed it', async () => {
+    await openRenamed();
+    await act(() => updateDoc(categoryDoc(), { customCalendarColor: '#FF0000', isPublic: false }));
+    fireEvent.press(screen.getByTestId('category.save'));
+    expect(await screen.findByText('La catégorie a été mise à jour.')).toBeTruthy();
+    expect(await read('prestationsCategories/cuts')).toMatchObject({
+      title: 'Coupes femme',
+      customCalendarColor: '#FF0000',
+      isPublic: false,
+    });
+  });
+
+  it('refuses a name changed on the other device too, keeping the typed one over the reloaded category', async () => {
+    await openRenamed();
+    await act(() => updateDoc(categoryDoc(), { title: 'Coupes homme', isPublic: false }));
+    fireEvent.press(screen.getByTestId('category.save'));
+    expect(
+      await screen.findByText(
+        'Cette catégorie a été modifiée sur un autre appareil pendant votre saisie. Elle a été rechargée avec vos modifications : vérifiez-les puis enregistrez à nouveau.',
+      ),
+    ).toBeTruthy();
+    expect(await read('prestationsCategories/cuts')).toMatchObject({ title: 'Coupes homme', isPublic: false });
+    await waitFor(() => expect(screen.getByTestId('category.visibility').props.value).toBe(false));
+    expect(screen.getByTestId('category.title').props.value).toBe('Coupes femme');
+    fireEvent.press(screen.getByTestId('alert.button.OK'));
+    fireEvent.press(screen.getByTestId('category.save'));
+    expect(await screen.findByText('La catégorie a été mise à jour.')).toBeTruthy();
+    expect(await read('prestationsCategories/cuts')).toMatchObject({ title: 'Coupes femme', isPublic: false });
   });
 });
 

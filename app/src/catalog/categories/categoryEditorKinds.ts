@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import type { NavigationProp } from '@react-navigation/native';
 
 import { isReadProfile, useUser, type ProfileState } from '@/core/account/useUser';
 import { getProductCategory, getProductCategoryKey } from '@/core/api';
+import { keepEdits } from '@/core/backend/mergedUpdate';
 import { useUserBucket } from '@/core/backend/storage';
 import { CREATE_PRESTATION_CATEGORY, CREATE_PRODUCT_CATEGORY } from '@/core/config';
 import { useRefreshOnFocus } from '@/core/util';
@@ -16,6 +17,7 @@ import {
 import type { RootStackParamList } from '@/navigation/routes';
 
 import { selectionAnswer, type SelectionAnswer } from './categoryList';
+import { CATEGORY_CHANGED_ELSEWHERE_MESSAGE, refusedWith } from '../data/catalogService';
 import type { ConsultationFormRef } from '../consultation/consultationTypes';
 import { useUserPrestations } from '../data/useUserPrestations';
 import { useUserProducts } from '../data/useUserProducts';
@@ -40,7 +42,10 @@ export type CategoryStore = {
   /** A stored category can be changed or deleted. */
   canChange: boolean;
   create: (fields: CategoryFields, items: readonly CategoryRowItem[]) => Promise<unknown>;
-  update: (id: string, saved: Record<string, unknown>) => Promise<unknown>;
+  /** Given `loaded` (the category as the form read it), merged with what another device saved since. */
+  update: (id: string, saved: Record<string, unknown>, loaded?: object) => Promise<unknown>;
+  /** The save was refused because another device changed a field this one changed too. */
+  changedElsewhere: (error: unknown) => boolean;
   remove: (id: string) => Promise<unknown>;
 };
 
@@ -115,7 +120,8 @@ function usePrestationCategoryStore(): CategoryStore {
         consultationForm: fields.form,
         prestations: prestations as Parameters<typeof createNewPrestationCategory>[0]['prestations'],
       }),
-    update: (id, saved) => updatePrestationCategory(id, saved),
+    update: (id, saved, loaded) => updatePrestationCategory(id, saved, loaded),
+    changedElsewhere: (error) => refusedWith(error, CATEGORY_CHANGED_ELSEWHERE_MESSAGE),
     // The photos go once the category is gone (a failed deletion keeps them); a failed clean-up is left behind.
     remove: async (id) => {
       await deletePrestationCategory(id);
@@ -175,7 +181,8 @@ function useProductCategoryStore(): CategoryStore {
         title: fields.title,
         products: products as Parameters<typeof createNewProductCategory>[0]['products'],
       }),
-    update: (id, saved) => updateProductCategory(id, saved),
+    update: (id, saved, loaded) => updateProductCategory(id, saved, loaded),
+    changedElsewhere: (error) => refusedWith(error, CATEGORY_CHANGED_ELSEWHERE_MESSAGE),
     remove: (id) => deleteProductCategory(id),
   };
 }
@@ -192,22 +199,48 @@ function useProductCategory(categoryId: string): StoredCategory {
   const category = query.data;
   const [fields, setFieldsState] = useState<CategoryFields>(EMPTY_CATEGORY_FIELDS);
   const setFields = (changes: Partial<CategoryFields>) => setFieldsState((f) => ({ ...f, ...changes }));
+  const latestFields = useRef(fields);
+  latestFields.current = fields;
+  // The answer the fields were filled from, and whether the next answer keeps the user's edits over it.
+  const filledFrom = useRef<typeof category>(undefined);
+  const keepEditsOnNext = useRef(false);
 
-  // Each answer, a refresh included, sets the fields again.
+  // Each answer, a refresh included, sets the fields again; after a refused save, only those the user left alone.
   useEffect(() => {
     if (!category) return;
-    setFieldsState((f) => ({ ...f, title: category.title ?? '', isPublic: category.isPublic === true }));
+    const stored = { ...latestFields.current, title: category.title ?? '', isPublic: category.isPublic === true };
+    const before = filledFrom.current;
+    filledFrom.current = category;
+    if (keepEditsOnNext.current && before) {
+      keepEditsOnNext.current = false;
+      const was = { ...stored, title: before.title ?? '', isPublic: before.isPublic === true };
+      setFieldsState(keepEdits(latestFields.current, was, stored));
+      return;
+    }
+    setFieldsState(stored);
   }, [category, query.dataUpdatedAt]);
+
+  const edited = (): Record<string, unknown> => {
+    if (!category) return {};
+    const out: Record<string, unknown> = {};
+    if (fields.title !== (category.title ?? '')) out.title = fields.title;
+    if (fields.isPublic !== (category.isPublic === true)) out.isPublic = fields.isPublic;
+    return out;
+  };
 
   return {
     category: category ?? null,
     items: (category?.products ?? []) as CategoryRowItem[],
     fields,
     setFields,
-    changed:
-      !!category && (fields.title !== (category.title ?? '') || fields.isPublic !== (category.isPublic === true)),
+    changed: Object.keys(edited()).length > 0,
     forms: NO_FORMS,
-    savedFields: () => ({ isPublic: fields.isPublic, title: fields.title }),
+    savedFields: edited,
+    loaded: category ?? null,
+    reloadKeepingEdits: async () => {
+      keepEditsOnNext.current = true;
+      await query.refetch();
+    },
     afterSave: () => undefined,
     readFailed: query.isError && !category,
     readAgain: () => void query.refetch(),

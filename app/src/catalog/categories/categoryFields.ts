@@ -47,8 +47,12 @@ export type StoredCategory = {
   setFields: (changes: Partial<CategoryFields>) => void;
   changed: boolean;
   forms: readonly ConsultationFormRef[];
-  /** The record's fields written for the edited ones. */
+  /** The record's fields written for the edited ones (only those the user changed). */
   savedFields: () => Record<string, unknown>;
+  /** The record as the fields were filled from: what a save is checked against, field by field. */
+  loaded: object | null;
+  /** Reads the record again, the fields showing it except those the user changed, which keep the edits. */
+  reloadKeepingEdits: () => Promise<void>;
   /** Takes the written fields as the record's. */
   afterSave: (saved: Record<string, unknown>) => void;
   /** The last read failed with no record held: the editor says so instead of an empty form. */

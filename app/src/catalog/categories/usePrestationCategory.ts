@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 
 import { getPrestationCategory } from '@/core/api';
+import { keepEdits } from '@/core/backend/mergedUpdate';
 import { useRetryableRead, type ReadCause } from '@/core/util';
 
 import { useConsultations } from '../consultation/useConsultations';
@@ -57,7 +58,12 @@ export function usePrestationCategory(prestationCategoryId: string): StoredCateg
   const navigation = useNavigation();
   const { canFetchConsultationForms, getConsultationForms } = useConsultations();
   const [category, setCategory] = useState<LoadedCategory | null>(null);
+  // The category as the fields were last filled from; a read that keeps the edits leaves it as it was, so a
+  // save over another device's change of an edited field is still refused rather than silently taken.
+  const [basis, setBasis] = useState<LoadedCategory | null>(null);
   const [fields, setFieldsState] = useState<CategoryFields>(EMPTY_CATEGORY_FIELDS);
+  const latestFields = useRef(fields);
+  latestFields.current = fields;
   const [forms, setForms] = useState<ConsultationFormRef[]>([]);
   // Edits made while a read is on its way are not overwritten by its answer. A read of a new focus replaces
   // edits made before it; any other read (the account's references arriving) only refreshes untouched fields.
@@ -94,6 +100,7 @@ export function usePrestationCategory(prestationCategoryId: string): StoredCateg
       const untouched = edits.current === editsShown.current;
       if (!loaded.current || (edits.current === editsAtStart && (fromFocus || untouched))) {
         setFieldsState(fieldsOf(answer));
+        setBasis(answer);
         editsShown.current = edits.current;
       }
       loaded.current = true;
@@ -114,12 +121,28 @@ export function usePrestationCategory(prestationCategoryId: string): StoredCateg
     };
   }, [navigation, reload]);
 
-  const changed =
-    !!category &&
-    (fields.title !== (category.title ?? '') ||
-      fields.isPublic !== (category.isPublic === true) ||
-      (fields.form?.value.id ?? null) !== formId(category.consultationForm) ||
-      fields.color !== (category.customCalendarColor || DEFAULT_CATEGORY_COLOR));
+  /** The fields that differ from the category they were filled from, as the record stores them. */
+  const edited = (): Record<string, unknown> => {
+    const from = basis ?? category;
+    if (!from) return {};
+    const out: Record<string, unknown> = {};
+    if (fields.title !== (from.title ?? '')) out.title = fields.title;
+    if (fields.isPublic !== (from.isPublic === true)) out.isPublic = fields.isPublic;
+    if (fields.color !== (from.customCalendarColor || DEFAULT_CATEGORY_COLOR))
+      out.customCalendarColor = fields.color ?? DEFAULT_CATEGORY_COLOR;
+    if ((fields.form?.value.id ?? null) !== formId(from.consultationForm)) out.consultationForm = fields.form;
+    return out;
+  };
+  const changed = !!category && Object.keys(edited()).length > 0;
+
+  const reloadKeepingEdits = async () => {
+    const answer = (await getPrestationCategory(prestationCategoryId).catch(() => null)) as LoadedCategory | null;
+    if (!answer) return;
+    const before = basis ?? category;
+    setCategory(answer);
+    setFieldsState(before ? keepEdits(latestFields.current, fieldsOf(before), fieldsOf(answer)) : fieldsOf(answer));
+    setBasis(answer);
+  };
 
   return {
     category,
@@ -128,13 +151,13 @@ export function usePrestationCategory(prestationCategoryId: string): StoredCateg
     setFields,
     changed,
     forms,
-    savedFields: () => ({
-      title: fields.title,
-      isPublic: fields.isPublic,
-      customCalendarColor: fields.color ?? DEFAULT_CATEGORY_COLOR,
-      consultationForm: fields.form,
-    }),
-    afterSave: (saved) => setCategory((c) => (c ? { ...c, ...saved } : c)),
+    savedFields: edited,
+    loaded: basis ?? category,
+    reloadKeepingEdits,
+    afterSave: (saved) => {
+      setCategory((c) => (c ? { ...c, ...saved } : c));
+      setBasis((c) => (c ? { ...c, ...saved } : c));
+    },
     readFailed: status === 'failed' && !category,
     readAgain: retry,
   };

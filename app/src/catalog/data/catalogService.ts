@@ -13,6 +13,9 @@ import {
   type DocumentReference,
 } from '@vindro/backend-client';
 
+import { updateOverLoaded } from '@/core/backend/mergedUpdate';
+import { WriteRefusal } from '@/ui/writes';
+
 /** A commit of the document database holds at most this many writes. */
 const MAX_WRITES_PER_COMMIT = 500;
 
@@ -62,6 +65,17 @@ function changedOrders<C extends Ordered>(
   return changed;
 }
 
+/** The French refusals of a save over a record that another device changed, or deleted, since it was read. */
+export type ElsewhereRefusals = { changed: string; deleted: string };
+
+export const CATEGORY_CHANGED_ELSEWHERE_MESSAGE =
+  'Cette catégorie a été modifiée sur un autre appareil pendant votre saisie. Elle a été rechargée avec vos modifications : vérifiez-les puis enregistrez à nouveau.';
+export const CATEGORY_DELETED_ELSEWHERE_MESSAGE = 'Cette catégorie a été supprimée sur un autre appareil.';
+
+/** Whether `error` is the refusal `message` of a save (another device's change, say). */
+export const refusedWith = (error: unknown, message: string): boolean =>
+  error instanceof WriteRefusal && error.message === message;
+
 export type Uploader = (categoryId: string, itemId: string, localUri: string) => Promise<string | null>;
 
 /** What differs between the prestation and the product service. */
@@ -73,6 +87,32 @@ export interface CatalogKind<Item, Category> {
   /** The category document of a new category, given the caller's record, its new id and its order. */
   categoryDocument(record: Record<string, unknown>, id: string, order: number): Record<string, unknown>;
   upload: Uploader;
+  /** The refusals of a save of an item, and of a category, that another device changed or deleted. */
+  refusals: { item: ElsewhereRefusals; category: ElsewhereRefusals };
+  /** What a category's save stores for the fields its record lacks, as its editor shows them. */
+  categoryDefaults?: Record<string, unknown>;
+}
+
+/**
+ * Writes `changes` of the record at `ref`. Given `loaded` (the record as the form read it), they are merged with
+ * what another device saved since, in the commit that reads it; a field both changed, or the record deleted
+ * meanwhile, refuses the save with its French text and writes nothing.
+ */
+async function updateRecord(
+  ref: DocumentReference<unknown>,
+  changes: Record<string, unknown>,
+  loaded: object | undefined,
+  refusals: ElsewhereRefusals,
+  defaults?: Record<string, unknown>,
+): Promise<void> {
+  if (!loaded) {
+    await updateDoc(ref, changes);
+    return;
+  }
+  // The id field is the document's own: nobody else's value to keep.
+  const outcome = await updateOverLoaded(ref, changes, loaded, { own: ['id'], defaults });
+  if (outcome === 'deleted') throw new WriteRefusal(refusals.deleted);
+  if (outcome === 'changed-elsewhere') throw new WriteRefusal(refusals.changed);
 }
 
 const photosOf = (draft: Draft): string[] =>
@@ -176,9 +216,20 @@ export function catalogOperations<Item extends Ordered, StoredCategory extends O
     }
   };
 
-  const updateCategory = async (id: string, changes: Record<string, unknown>) => {
+  const updateCategory = async (id: string, changes: Record<string, unknown>, loaded?: object) => {
     if (!categoriesRef) return null;
-    await updateDoc(doc(categoriesRef, id), changes);
+    await updateRecord(
+      doc(categoriesRef, id) as DocumentReference<unknown>,
+      changes,
+      loaded,
+      kind.refusals.category,
+      kind.categoryDefaults,
+    );
+  };
+
+  const updateItem = async (id: string, changes: Record<string, unknown>, loaded?: object) => {
+    if (!itemsRef) return;
+    await updateRecord(doc(itemsRef, id) as DocumentReference<unknown>, changes, loaded, kind.refusals.item);
   };
 
   /** One atomic increment per item, all at once. */
@@ -195,6 +246,7 @@ export function catalogOperations<Item extends Ordered, StoredCategory extends O
     updateCategoriesOrders,
     deleteCategory,
     updateCategory,
+    updateItem,
     incrementUsageCount,
     addItem,
   };

@@ -9,12 +9,13 @@ import {
   getDocs,
   query,
   signOut,
+  updateDoc,
   where,
   writeBatch,
   type DocumentData,
 } from '@vindro/backend-client';
 
-import { getPrestation, getProduct } from '@/core/api';
+import { getPrestation, getPrestationCategory, getProduct, getProductCategory } from '@/core/api';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
@@ -384,6 +385,94 @@ describe('other writes', () => {
     await products.incrementProductsUsageCount([{ id: 'x' }, { id: 'y' }]);
     expect((await read('products/x'))?.usageCount).toBe(4);
     expect((await read('products/y'))?.usageCount).toBe(1);
+  });
+});
+
+describe('a catalogue record saved from two devices', () => {
+  afterEach(unmountInAct);
+
+  /**
+   * Each record as its editor reads it (through the web API) and saves it: this device renames it, the other
+   * changes `other` (or the name too, or deletes the record) between the read and the save.
+   */
+  const kinds = [
+    {
+      kind: 'prestation',
+      path: 'prestations/p',
+      seed: { categoryId: 'c', title: 'Coupe', price: 30, duration: 45 },
+      other: { price: 40 },
+      readLoaded: () => getPrestation('p'),
+      save: (s: Services, title: string, loaded: unknown) =>
+        s.prestations.updatePrestation('p', { title }, loaded as never),
+      changed:
+        'Cette prestation a été modifiée sur un autre appareil pendant votre saisie. Sa fiche a été rechargée avec vos modifications : vérifiez-les puis enregistrez à nouveau.',
+      deleted: 'Cette prestation a été supprimée sur un autre appareil.',
+    },
+    {
+      kind: 'product',
+      path: 'products/x',
+      seed: { categoryId: 'k', title: 'Baume', price: 12, quantity: 3 },
+      other: { quantity: 1 },
+      readLoaded: () => getProduct('x'),
+      save: (s: Services, title: string, loaded: unknown) => s.products.updateProduct('x', { title }, loaded as never),
+      changed:
+        'Ce produit a été modifié sur un autre appareil pendant votre saisie. Sa fiche a été rechargée avec vos modifications : vérifiez-les puis enregistrez à nouveau.',
+      deleted: 'Ce produit a été supprimé sur un autre appareil.',
+    },
+    {
+      kind: 'prestation category',
+      path: 'prestationsCategories/c',
+      seed: { title: 'Coupes', isPublic: true, order: 1, prestations: [], customCalendarColor: '#123456' },
+      other: { isPublic: false },
+      readLoaded: () => getPrestationCategory('c'),
+      save: (s: Services, title: string, loaded: unknown) =>
+        s.prestations.updatePrestationCategory('c', { title }, loaded as object),
+      changed:
+        'Cette catégorie a été modifiée sur un autre appareil pendant votre saisie. Elle a été rechargée avec vos modifications : vérifiez-les puis enregistrez à nouveau.',
+      deleted: 'Cette catégorie a été supprimée sur un autre appareil.',
+    },
+    {
+      kind: 'product category',
+      path: 'productsCategories/k',
+      seed: { title: 'Cheveux', isPublic: true, order: 1, products: [] },
+      other: { isPublic: false },
+      readLoaded: () => getProductCategory('k'),
+      save: (s: Services, title: string, loaded: unknown) =>
+        s.products.updateProductCategory('k', { title }, loaded as object),
+      changed:
+        'Cette catégorie a été modifiée sur un autre appareil pendant votre saisie. Elle a été rechargée avec vos modifications : vérifiez-les puis enregistrez à nouveau.',
+      deleted: 'Cette catégorie a été supprimée sur un autre appareil.',
+    },
+  ];
+
+  async function seeded(kind: (typeof kinds)[number]) {
+    const services = await signedInServices();
+    const [collectionName, id] = kind.path.split('/') as [string, string];
+    await seedCatalogDoc(uid, collectionName, id, kind.seed);
+    const loaded = await kind.readLoaded();
+    expect(loaded).toMatchObject({ title: kind.seed.title });
+    return { services, loaded };
+  }
+
+  it.each(kinds)('a $kind keeps the other device’s change of another field', async (kind) => {
+    const { services, loaded } = await seeded(kind);
+    await updateDoc(stored(kind.path), kind.other);
+    await kind.save(services, 'Nouveau nom', loaded);
+    expect(await read(kind.path)).toMatchObject({ ...kind.seed, ...kind.other, title: 'Nouveau nom' });
+  });
+
+  it.each(kinds)('a $kind renamed on both devices refuses the save and keeps the other name', async (kind) => {
+    const { services, loaded } = await seeded(kind);
+    await updateDoc(stored(kind.path), { title: 'Nom de l’autre appareil' });
+    await expect(kind.save(services, 'Nouveau nom', loaded)).rejects.toThrow(kind.changed);
+    expect(await read(kind.path)).toMatchObject({ ...kind.seed, title: 'Nom de l’autre appareil' });
+  });
+
+  it.each(kinds)('a $kind deleted on the other device refuses the save and stays deleted', async (kind) => {
+    const { services, loaded } = await seeded(kind);
+    await deleteDoc(stored(kind.path));
+    await expect(kind.save(services, 'Nouveau nom', loaded)).rejects.toThrow(kind.deleted);
+    expect(await read(kind.path)).toBeUndefined();
   });
 });
 

@@ -1,12 +1,21 @@
 import { useMemo } from 'react';
 
-import { deleteDoc, doc, setDoc, updateDoc } from '@vindro/backend-client';
+import { deleteDoc, doc, setDoc } from '@vindro/backend-client';
 
 import { useUserContext } from '@/core/backend/UserContext';
+import { colors } from '@/core/config';
 import type { Prestation, PrestationCategory } from '@/core/backend/converters/records';
 import { useUserBucket } from '@/core/backend/storage';
 
-import { catalogOperations } from './catalogService';
+import {
+  catalogOperations,
+  CATEGORY_CHANGED_ELSEWHERE_MESSAGE,
+  CATEGORY_DELETED_ELSEWHERE_MESSAGE,
+} from './catalogService';
+
+export const PRESTATION_CHANGED_ELSEWHERE_MESSAGE =
+  'Cette prestation a été modifiée sur un autre appareil pendant votre saisie. Sa fiche a été rechargée avec vos modifications : vérifiez-les puis enregistrez à nouveau.';
+export const PRESTATION_DELETED_ELSEWHERE_MESSAGE = 'Cette prestation a été supprimée sur un autre appareil.';
 
 /** A new category of prestations as its creation screen composes it, with its draft prestations. */
 export type NewPrestationCategory = {
@@ -43,6 +52,15 @@ export function useUserPrestations() {
         order,
       }),
       upload: uploadPrestationImage,
+      refusals: {
+        item: { changed: PRESTATION_CHANGED_ELSEWHERE_MESSAGE, deleted: PRESTATION_DELETED_ELSEWHERE_MESSAGE },
+        category: {
+          changed: CATEGORY_CHANGED_ELSEWHERE_MESSAGE,
+          deleted: CATEGORY_DELETED_ELSEWHERE_MESSAGE,
+        },
+      },
+      // A category stored without them shows the default colour and no consultation: a save stores them so.
+      categoryDefaults: { customCalendarColor: colors.appointment, consultationForm: null },
     });
 
     return {
@@ -58,9 +76,12 @@ export function useUserPrestations() {
         return ref.id;
       },
 
-      async updatePrestation(id: string, changes: Partial<Prestation>): Promise<void> {
-        if (itemsRef) await updateDoc(doc(itemsRef, id), { id, ...changes });
-      },
+      /**
+       * Given `loaded` (the prestation as the form read it), the changes are merged with what another device saved
+       * since; a field both changed, or the prestation deleted meanwhile, refuses the save with its French text.
+       */
+      updatePrestation: (id: string, changes: Partial<Prestation>, loaded?: Prestation) =>
+        ops.updateItem(id, { id, ...changes }, loaded),
 
       /** Its photos stay: the editors delete them. */
       async deletePrestation(id: string): Promise<void> {
@@ -71,7 +92,8 @@ export function useUserPrestations() {
         await ops.createCategoryWithDrafts(record, prestations);
       },
 
-      updatePrestationCategory: (id: string, changes: Partial<PrestationCategory>) => ops.updateCategory(id, changes),
+      updatePrestationCategory: (id: string, changes: Partial<PrestationCategory>, loaded?: object) =>
+        ops.updateCategory(id, changes, loaded),
 
       /** Stores the orders changed since `previous`; resolves true once they are stored. */
       updateCategoriesOrders: <C extends { id: string; order?: unknown }>(

@@ -6,7 +6,15 @@ import { useUserContext } from '@/core/backend/UserContext';
 import type { Product, ProductCategory } from '@/core/backend/converters/records';
 import { useUserBucket } from '@/core/backend/storage';
 
-import { catalogOperations } from './catalogService';
+import {
+  catalogOperations,
+  CATEGORY_CHANGED_ELSEWHERE_MESSAGE,
+  CATEGORY_DELETED_ELSEWHERE_MESSAGE,
+} from './catalogService';
+
+export const PRODUCT_CHANGED_ELSEWHERE_MESSAGE =
+  'Ce produit a été modifié sur un autre appareil pendant votre saisie. Sa fiche a été rechargée avec vos modifications : vérifiez-les puis enregistrez à nouveau.';
+export const PRODUCT_DELETED_ELSEWHERE_MESSAGE = 'Ce produit a été supprimé sur un autre appareil.';
 
 /** A new category of products as its creation screen composes it, with its draft products. */
 export type NewProductCategory = {
@@ -38,6 +46,10 @@ export function useUserProducts() {
         order,
       }),
       upload: uploadProductImage,
+      refusals: {
+        item: { changed: PRODUCT_CHANGED_ELSEWHERE_MESSAGE, deleted: PRODUCT_DELETED_ELSEWHERE_MESSAGE },
+        category: { changed: CATEGORY_CHANGED_ELSEWHERE_MESSAGE, deleted: CATEGORY_DELETED_ELSEWHERE_MESSAGE },
+      },
     });
 
     return {
@@ -52,9 +64,8 @@ export function useUserProducts() {
         return ops.addItem({ ...record, order } as Product) as Promise<DocumentReference<Product> | undefined>;
       },
 
-      async updateProduct(id: string, changes: Partial<Product>): Promise<void> {
-        if (productsCollectionRef) await updateDoc(doc(productsCollectionRef, id), changes);
-      },
+      /** Given `loaded` (the product as the form read it), merged as `updatePrestation` is. */
+      updateProduct: (id: string, changes: Partial<Product>, loaded?: Product) => ops.updateItem(id, changes, loaded),
 
       /** "add" adds the path to the product's photos; any other mode removes it. */
       async updateProductPhotos(id: string, mode: string, path: string): Promise<void> {
@@ -73,7 +84,8 @@ export function useUserProducts() {
         await ops.createCategoryWithDrafts(record, products);
       },
 
-      updateProductCategory: (id: string, changes: Partial<ProductCategory>) => ops.updateCategory(id, changes),
+      updateProductCategory: (id: string, changes: Partial<ProductCategory>, loaded?: object) =>
+        ops.updateCategory(id, changes, loaded),
 
       /** Stores the orders changed since `previous`; resolves true once they are stored. */
       updateCategoriesOrders: <C extends { id: string; order?: unknown }>(

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useNavigation, useRoute } from '@react-navigation/native';
 
 import { useUser } from '@/core/account/useUser';
-import { showFailure } from '@/ui/alerts';
+import { reportWriteFailure } from '@/ui/writes';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { ReadErrorView } from '@/ui/ReadErrorView';
 
@@ -52,12 +52,12 @@ function ItemDetailsScreen<R extends EditedItem, F extends ItemFormBase, C>({
   });
 
   const savable = kind.savable(form);
-  const saved = (next: R) => {
+  const saved = (next: R, reloaded = false) => {
     if (kind.afterSave === 'back') {
       navigation.goBack();
       return;
     }
-    setBaseline(next);
+    if (!reloaded) setBaseline(next);
     if (kind.updatedNotification) notification?.displayNotification(kind.updatedNotification);
   };
 
@@ -71,10 +71,13 @@ function ItemDetailsScreen<R extends EditedItem, F extends ItemFormBase, C>({
     }
     setPending(true);
     let next: R;
+    let shown = form;
+    let photosStored: Promise<unknown> = Promise.resolve();
     try {
       const { photos: changedPhotos, ...fields } = changes;
       const photos = changedPhotos as string[] | null | undefined;
-      await services.update(baseline.id, { ...fields, id: baseline.id });
+      // Checked against the item as this form read it: another device's change is kept, or refuses the save.
+      await services.update(baseline.id, { ...fields, id: baseline.id }, baseline);
       let storedPhotos = photos ?? undefined;
       if (photos && uid) {
         const categoryId = baseline.categoryId;
@@ -87,22 +90,32 @@ function ItemDetailsScreen<R extends EditedItem, F extends ItemFormBase, C>({
           deleteImage: services.deleteImage,
         });
         const settled = storedPhotos;
-        void services.update(baseline.id, { photos: settled }).catch(() => undefined);
+        photosStored = services.update(baseline.id, { photos: settled }).catch(() => undefined);
         // The stored list becomes the baseline and the strip, so the next save uploads nothing again.
         if (kind.afterSave === 'stay') {
+          shown = { ...form, photos: settled };
           setForm((f) => ({ ...f, photos: settled }));
           setStripImages(settled);
         }
       }
       next = { ...baseline, ...changes, ...(storedPhotos ? { photos: storedPhotos } : {}) };
-    } catch {
-      // The write was refused: the edits stay on the screen, unsaved.
+    } catch (error) {
+      // The write was refused: the edits stay on the screen, unsaved, over the item as stored now when another
+      // device changed it.
       setPending(false);
-      showFailure();
+      reportWriteFailure(error);
+      if (services.changedElsewhere(error)) void details.reloadKeepingEdits();
       return;
     }
+    // The item as stored becomes the baseline, with what another device saved in the fields left alone here, so
+    // that the next save is checked against what this screen then shows.
+    let reloaded = false;
+    if (kind.afterSave === 'stay') {
+      await photosStored;
+      reloaded = await details.reloadKeepingEdits(shown);
+    }
     setPending(false);
-    saved(next);
+    saved(next, reloaded);
   };
 
   const { Form } = kind;

@@ -1,5 +1,15 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { collection, doc, getDoc, getDocs, listAll, ref, signOut, type DocumentData } from '@vindro/backend-client';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  listAll,
+  ref,
+  signOut,
+  updateDoc,
+  type DocumentData,
+} from '@vindro/backend-client';
 
 import { auth, documentDatabase, storage } from '@/core/backend/backendServices';
 import { cutOffRequests } from '@/core/testing/networkFaults';
@@ -170,6 +180,68 @@ describe('the prestation update screen', () => {
       expect(await read('prestations/p1')).toMatchObject({ price: 12.5 });
     },
   );
+
+  it('refuses a price above 1 000 000 € before sending it, and saves 1 000 000', async () => {
+    await seedAccount();
+    renderUpdate({ prestationId: 'p1' });
+    await waitFor(() => expect(screen.getByTestId('prestation.price').props.value).toBe('30'));
+    fireEvent.changeText(screen.getByTestId('prestation.price'), '1000000,01');
+    expect(screen.getByTestId('prestation.price.error')).toHaveTextContent(
+      'Le montant ne peut pas dépasser 1 000 000 €',
+    );
+    expect(saveDisabled()).toBe(true);
+    fireEvent.press(screen.getByTestId('prestation.save'));
+    fireEvent.changeText(screen.getByTestId('prestation.price'), '1000000');
+    expect(screen.queryByTestId('prestation.price.error')).toBeNull();
+    fireEvent.press(screen.getByTestId('prestation.save'));
+    expect(await screen.findByText('La prestation a été mise à jour.')).toBeTruthy();
+    expect(await read('prestations/p1')).toMatchObject({ price: 1000000 });
+  });
+
+  it('keeps what another device saved in the fields left alone here', async () => {
+    await seedAccount();
+    renderUpdate({ prestationId: 'p1' });
+    await waitFor(() => expect(screen.getByTestId('prestation.price').props.value).toBe('30'));
+    fireEvent.changeText(screen.getByTestId('prestation.price'), '35');
+    // The other phone, behind this form's back: a new name and duration.
+    await act(() =>
+      updateDoc(doc(documentDatabase, 'users', uid, 'prestations', 'p1'), { title: 'Coupe courte', duration: 30 }),
+    );
+    fireEvent.press(screen.getByTestId('prestation.save'));
+    expect(await screen.findByText('La prestation a été mise à jour.')).toBeTruthy();
+    expect(await read('prestations/p1')).toMatchObject({ title: 'Coupe courte', duration: 30, price: 35 });
+    // The form now shows the prestation as stored, and a next change is checked against that.
+    expect(screen.getByTestId('prestation.title').props.value).toBe('Coupe courte');
+    fireEvent.changeText(screen.getByTestId('prestation.title'), 'Coupe très courte');
+    fireEvent.press(screen.getByTestId('prestation.save'));
+    await waitFor(() => expect(screen.queryByTestId('prestation.save.pending')).toBeNull());
+    expect(await read('prestations/p1')).toMatchObject({ title: 'Coupe très courte', duration: 30, price: 35 });
+  });
+
+  it('refuses a price changed on another device too, reloads the form with the edit kept, and saves it next', async () => {
+    await seedAccount();
+    renderUpdate({ prestationId: 'p1' });
+    await waitFor(() => expect(screen.getByTestId('prestation.price').props.value).toBe('30'));
+    fireEvent.changeText(screen.getByTestId('prestation.price'), '35');
+    await act(() =>
+      updateDoc(doc(documentDatabase, 'users', uid, 'prestations', 'p1'), { title: 'Coupe courte', price: 40 }),
+    );
+    fireEvent.press(screen.getByTestId('prestation.save'));
+    expect(
+      await screen.findByText(
+        'Cette prestation a été modifiée sur un autre appareil pendant votre saisie. Sa fiche a été rechargée avec vos modifications : vérifiez-les puis enregistrez à nouveau.',
+      ),
+    ).toBeTruthy();
+    expect(await read('prestations/p1')).toMatchObject({ title: 'Coupe courte', price: 40 });
+    // Reloaded: the other device's name, this one's price.
+    await waitFor(() => expect(screen.getByTestId('prestation.title').props.value).toBe('Coupe courte'));
+    expect(screen.getByTestId('prestation.price').props.value).toBe('35');
+    expect(screen.queryByText('La prestation a été mise à jour.')).toBeNull();
+    fireEvent.press(screen.getByTestId('alert.button.OK'));
+    fireEvent.press(screen.getByTestId('prestation.save'));
+    expect(await screen.findByText('La prestation a été mise à jour.')).toBeTruthy();
+    expect(await read('prestations/p1')).toMatchObject({ title: 'Coupe courte', price: 35 });
+  });
 
   it('a prestation that cannot be read says so with a retry, never an empty form', async () => {
     await seedAccount();

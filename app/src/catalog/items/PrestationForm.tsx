@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Location } from '@/core/backend/converters/records';
-import { AMOUNT_INPUT_BAD_FORMAT_ERROR_MESSAGE, colors } from '@/core/config';
+import { colors } from '@/core/config';
 import { getDurationHourMinuteFormated, getDurationTime, readTypedAmount, type TimeOfDay } from '@/core/util';
 import { selectionHaptic } from '@/platform/haptics';
 import { getTimeDurationMinutes } from '@/shared/time/duration';
@@ -12,7 +12,7 @@ import { CalendarIcon, CheckboxIcon, ChevronDownIcon, ChevronRightIcon } from '@
 import { Text } from '@/ui';
 
 import { editorStyles, FieldLabel, PressRow, SectionTitle, SwitchRow, TextField } from '../components/EditorFields';
-import { locationRowLabel, toggleExcluded, type PrestationFields } from './editorRules';
+import { locationRowLabel, priceError, toggleExcluded, type PrestationFields } from './editorRules';
 import { ItemForm, itemFormStyles, type ItemFormFrameProps } from './ItemForm';
 
 const PRESTATION_DURATION_MODAL_TITLE = 'Durée de la prestation';
@@ -150,7 +150,7 @@ export function PrestationForm({
         label={applyTvaFees ? 'Prix TTC' : 'Prix'}
         value={form.priceText}
         onChangeText={(priceText) => set({ priceText, price: readTypedAmount(priceText) })}
-        error={Number.isNaN(form.price) ? AMOUNT_INPUT_BAD_FORMAT_ERROR_MESSAGE : null}
+        error={priceError(form.price)}
         placeholder={variant === 'creation' ? 'Sur devis' : 'Sur Devis'}
         keyboardType="numeric"
         suffix="€"

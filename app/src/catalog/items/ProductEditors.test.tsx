@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { signOut } from '@vindro/backend-client';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { deleteDoc, doc, signOut, updateDoc } from '@vindro/backend-client';
 
-import { auth } from '@/core/backend/backendServices';
+import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { CreateNewProductScreen } from './CreateNewItemScreen';
@@ -15,7 +15,10 @@ jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('
 afterEach(unmountInAct);
 afterAll(() => signOut(auth));
 
-const seedAccount = seedEditorsAccount;
+let uid = '';
+const seedAccount = async () => {
+  uid = await seedEditorsAccount();
+};
 
 describe('the product creation screen', () => {
   it('is valid once name, price and quantity were typed; an emptied amount is 0 and 12,5 reads 12.5', async () => {
@@ -38,6 +41,7 @@ describe('the product creation screen', () => {
     ['product.price', '12..5', 'Le montant est invalide'],
     ['product.price', '-5', 'Le montant est invalide'],
     ['product.quantity', '1.2.3', 'La quantité est invalide'],
+    ['product.price', '1000000,5', 'Le montant ne peut pas dépasser 1 000 000 €'],
   ])('refuses %s "%s" with the field’s message, "Enregistrer" inactive', async (field, typed, message) => {
     await seedAccount();
     renderAt(CreateNewProductScreen, 'CreateNewProductScreen', { categoryId: 'hair' });
@@ -68,6 +72,30 @@ describe('the product details screen', () => {
     fireEvent.press(screen.getByTestId('product.save'));
     expect(await screen.findByTestId('below')).toBeTruthy();
     expect(await read('products/x1')).toMatchObject({ title: 'Shampoing doux', price: 0, quantity: 1 });
+  });
+
+  it('keeps the price another device saved while this one changed the quantity', async () => {
+    await seedAccount();
+    renderAt(ProductDetailsScreen, 'ProductDetailsScreen', { productId: 'x1' });
+    await waitFor(() => expect(screen.getByTestId('product.quantity').props.value).toBe('1'));
+    fireEvent.changeText(screen.getByTestId('product.quantity'), '5');
+    await act(() => updateDoc(doc(documentDatabase, 'users', uid, 'products', 'x1'), { price: 15 }));
+    fireEvent.press(screen.getByTestId('product.save'));
+    expect(await screen.findByTestId('below')).toBeTruthy();
+    expect(await read('products/x1')).toMatchObject({ title: 'Shampoing', price: 15, quantity: 5 });
+  });
+
+  it('says so when another device deleted the product, and keeps the edits', async () => {
+    await seedAccount();
+    renderAt(ProductDetailsScreen, 'ProductDetailsScreen', { productId: 'x1' });
+    await waitFor(() => expect(screen.getByTestId('product.quantity').props.value).toBe('1'));
+    fireEvent.changeText(screen.getByTestId('product.quantity'), '5');
+    await act(() => deleteDoc(doc(documentDatabase, 'users', uid, 'products', 'x1')));
+    fireEvent.press(screen.getByTestId('product.save'));
+    expect(await screen.findByText('Ce produit a été supprimé sur un autre appareil.')).toBeTruthy();
+    expect(screen.getByTestId('product.quantity').props.value).toBe('5');
+    expect(screen.queryByTestId('below')).toBeNull();
+    expect(await read('products/x1')).toBeUndefined();
   });
 
   it('opens a product priced 0 clean', async () => {

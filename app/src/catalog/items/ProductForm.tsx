@@ -1,8 +1,9 @@
-import { AMOUNT_INPUT_BAD_FORMAT_ERROR_MESSAGE, QUANTITY_INPUT_BAD_FORMAT_ERROR_MESSAGE } from '@/core/config';
+import { QUANTITY_INPUT_BAD_FORMAT_ERROR_MESSAGE } from '@/core/config';
 import type { Product } from '@/core/backend/converters/records';
 import { readTypedAmount } from '@/core/util';
 
 import { TextField } from '../components/EditorFields';
+import { priceError } from './editorRules';
 import { ItemForm, type ItemFormFrameProps } from './ItemForm';
 
 /** The product form; `price` and `quantity` are null until their field is typed in (an emptied field is 0). */
@@ -28,8 +29,8 @@ export const emptyProductForm = (): ProductFormState => ({
 
 /** A typed amount: the number read, 0 for an emptied field, NaN for a text that is no amount. */
 const typedAmount = (text: string) => readTypedAmount(text) ?? 0;
-/** The price and the quantity read as amounts of at least 0. */
-export const amountsRead = (form: ProductFormState) => !Number.isNaN(form.price) && !Number.isNaN(form.quantity);
+/** The price and the quantity read as amounts of at least 0, the price within what the server stores. */
+export const amountsRead = (form: ProductFormState) => priceError(form.price) === null && !Number.isNaN(form.quantity);
 
 export function ProductForm({
   variant,
@@ -49,7 +50,7 @@ export function ProductForm({
         placeholder={pricePlaceholder}
         keyboardType="numeric"
         suffix="€"
-        error={Number.isNaN(form.price) ? AMOUNT_INPUT_BAD_FORMAT_ERROR_MESSAGE : null}
+        error={priceError(form.price)}
         testID="product.price"
       />
       <TextField

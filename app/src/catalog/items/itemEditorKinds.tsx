@@ -18,9 +18,10 @@ import { PRESTATION_AVAILABILITY_STACK, type RootStackParamList } from '@/naviga
 import { showAlert } from '@/ui/alerts';
 
 import type { CatalogItemsCreationsContextValue } from '../data/CatalogItemsCreationsProvider';
-import { useUserPrestations } from '../data/useUserPrestations';
-import { useUserProducts } from '../data/useUserProducts';
-import { cutDescription, prestationChanges } from './editorRules';
+import { refusedWith } from '../data/catalogService';
+import { PRESTATION_CHANGED_ELSEWHERE_MESSAGE, useUserPrestations } from '../data/useUserPrestations';
+import { PRODUCT_CHANGED_ELSEWHERE_MESSAGE, useUserProducts } from '../data/useUserProducts';
+import { cutDescription, prestationChanges, priceError } from './editorRules';
 import type { ItemFormBase, ItemFormFrameProps } from './ItemForm';
 import { emptyPrestationForm, PrestationForm, type PrestationFormState } from './PrestationForm';
 import { amountsRead, emptyProductForm, ProductForm, productFormOf, type ProductFormState } from './ProductForm';
@@ -41,7 +42,10 @@ export type ItemServices = {
   canFetch: boolean;
   /** Stores a new item; answers its id, none when nothing was stored. */
   create: (record: Record<string, unknown>) => Promise<string | null | undefined>;
-  update: (id: string, changes: Record<string, unknown>) => Promise<unknown>;
+  /** Given `loaded` (the item as the form read it), merged with what another device saved since. */
+  update: (id: string, changes: Record<string, unknown>, loaded?: EditedItem) => Promise<unknown>;
+  /** The save was refused because another device changed a field this one changed too. */
+  changedElsewhere: (error: unknown) => boolean;
   remove: (id: string) => Promise<unknown>;
   uploadImage: (categoryId: string, id: string, uri: string) => Promise<string | null>;
   deleteImage: (path: string) => Promise<unknown>;
@@ -160,7 +164,8 @@ function usePrestationServices(): ItemServices {
   return {
     canFetch: canFetchPrestations,
     create: (record) => createNewPrestation(record as Parameters<typeof createNewPrestation>[0]),
-    update: (id, changes) => updatePrestation(id, changes as Partial<Prestation>),
+    update: (id, changes, loaded) => updatePrestation(id, changes as Partial<Prestation>, loaded as Prestation),
+    changedElsewhere: (error) => refusedWith(error, PRESTATION_CHANGED_ELSEWHERE_MESSAGE),
     remove: deletePrestation,
     uploadImage: uploadPrestationImage,
     deleteImage,
@@ -175,7 +180,8 @@ function useProductServices(): ItemServices {
     canFetch: canFetchProducts,
     create: async (record) =>
       (await createNewProduct(record as unknown as Parameters<typeof createNewProduct>[0]))?.id ?? null,
-    update: (id, changes) => updateProduct(id, changes as Partial<Product>),
+    update: (id, changes, loaded) => updateProduct(id, changes as Partial<Product>, loaded as Product),
+    changedElsewhere: (error) => refusedWith(error, PRODUCT_CHANGED_ELSEWHERE_MESSAGE),
     remove: deleteProduct,
     uploadImage: uploadProductImage,
     deleteImage,
@@ -186,8 +192,9 @@ function useProductServices(): ItemServices {
 /** Something was entered that leaving would lose (a duration alone does not count). */
 const prestationEntered = (form: PrestationFormState) =>
   form.title !== '' || form.photos.length > 0 || (form.price !== null && form.price !== 0) || form.description !== '';
-// A price that does not read as an amount is never stored as a guess (an empty one is "Sur devis").
-const prestationPriceRead = (form: PrestationFormState) => !Number.isNaN(form.price);
+// A price that does not read as an amount is never stored as a guess (an empty one is "Sur devis"), nor one
+// above what the server stores.
+const prestationPriceRead = (form: PrestationFormState) => priceError(form.price) === null;
 
 export const PRESTATION_ITEM_EDITOR: ItemEditorKind<Prestation, PrestationFormState, boolean> = {
   /** A prestation is read with whether its category is visible online. */
@@ -277,17 +284,17 @@ export const PRODUCT_ITEM_EDITOR: ItemEditorKind<Product, ProductFormState, null
   creatable: productCreatable,
   newRecord: (form) => ({ ...productValues(form), order: null, usageCount: null, customPrice: null }),
   analytics: (form) => [CREATE_PRODUCT, { productTitle: form.title, productPrice: form.price }],
+  // Only the fields that differ: another device's change of a field left alone here is kept.
   changes: (baseline, form) => {
     const reference = productFormOf(baseline);
-    const photosChanged = !arrayCompare(form.photos, reference.photos);
-    const changed =
-      form.title !== reference.title ||
-      form.price !== reference.price ||
-      form.quantity !== reference.quantity ||
-      form.description !== reference.description ||
-      photosChanged;
-    if (!changed) return {};
-    return { ...productValues(form), ...(photosChanged ? { photos: [...form.photos] } : {}) };
+    const values = productValues(form);
+    const changes: Partial<Product> = {};
+    if (form.title !== reference.title) changes.title = values.title;
+    if (form.price !== reference.price) changes.price = values.price;
+    if (form.quantity !== reference.quantity) changes.quantity = values.quantity;
+    if (form.description !== reference.description) changes.description = values.description;
+    if (!arrayCompare(form.photos, reference.photos)) changes.photos = [...form.photos];
+    return changes;
   },
   // An emptied name is refused, as on the creation screen.
   savable: (form) => form.title !== '' && amountsRead(form),

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { keepEdits, sameStoredValue } from '@/core/backend/mergedUpdate';
 import { useRetryableRead } from '@/core/util';
 
 import {
@@ -36,19 +37,47 @@ export function useItemDetails<R, F extends ItemFormBase, C>(
   const [baseline, setBaseline] = useState<R | null>(null);
   const [context, setContext] = useState<C>(() => kind.initialContext);
   const [form, setForm] = useState<F>(kind.emptyForm);
+  const latestForm = useRef(form);
+  latestForm.current = form;
   const [stripImages, setStripImages] = useState<string[]>([]);
   const [pending, setPending] = useState(false);
 
   const { formOf, draftOf, draftContext, read } = kind;
+  // The form as the last read filled it: what tells the user's edits from the stored values.
+  const lastFilled = useRef<F | null>(null);
   const fill = useCallback(
     (record: R, filledWith: C) => {
       setBaseline(record);
       setContext(filledWith);
       const filled = formOf(record, filledWith);
+      lastFilled.current = filled;
       setForm(filled);
       setStripImages([...filled.photos]);
     },
     [formOf],
+  );
+
+  /**
+   * Reads the stored item again and makes it the baseline, the form showing it except in the fields the user
+   * changed since the last read, which keep the edits (a save refused over another device's change, or done).
+   * `shown` is the form as the screen has just set it, when that is not drawn yet. Answers whether it was read.
+   */
+  const reloadKeepingEdits = useCallback(
+    async (shown?: F): Promise<boolean> => {
+      const found = await read(id).catch(() => null);
+      if (!found) return false;
+      const filled = formOf(found.record, found.context);
+      const before = lastFilled.current ?? filled;
+      lastFilled.current = filled;
+      setBaseline(found.record);
+      setContext(found.context);
+      const current = shown ?? latestForm.current;
+      setForm(keepEdits(current, before, filled));
+      // Photos the user did not touch show as stored now; edited ones stay as the strip holds them.
+      if (sameStoredValue(current.photos, before.photos)) setStripImages([...filled.photos]);
+      return true;
+    },
+    [read, id, formOf],
   );
 
   useEffect(() => {
@@ -75,6 +104,7 @@ export function useItemDetails<R, F extends ItemFormBase, C>(
     setStripImages,
     pending,
     setPending,
+    reloadKeepingEdits,
     readFailed: status === 'failed' && baseline === null,
     readAgain: retry,
   };

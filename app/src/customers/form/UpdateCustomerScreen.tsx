@@ -5,7 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { getCustomerDetailsKey, getCustomersKey } from '@/core/api';
-import { useUserBucket, type Customer } from '@/core/backend';
+import { keepEdits, useUserBucket, type Customer } from '@/core/backend';
 import { colors, CUSTOMER_DELETE_NOTIFICATION, CUSTOMER_UPDATE_NOTIFICATION } from '@/core/config';
 import { formatCustomerName } from '@/core/util';
 import type { RootStackParamList, UPDATE_CUSTOMER_SCREEN } from '@/navigation/routes';
@@ -51,16 +51,6 @@ function editedFields(current: UpdateValues, before: UpdateValues): string[] {
   return Object.entries(current)
     .filter(([key, value]) => JSON.stringify(value ?? null) !== JSON.stringify(was[key] ?? null))
     .map(([key]) => (key === 'countryCode' ? 'phoneNumber' : key));
-}
-
-/** The form's values over a new load: `stored`, except the fields the user changed since the load `before`. */
-function keepEdits(current: UpdateValues, before: UpdateValues, stored: UpdateValues): UpdateValues {
-  const next: Record<string, unknown> = { ...stored };
-  const was = before as Record<string, unknown>;
-  for (const [key, value] of Object.entries(current)) {
-    if (JSON.stringify(value ?? null) !== JSON.stringify(was[key] ?? null)) next[key] = value;
-  }
-  return next as UpdateValues;
 }
 
 const countryOf = (code: string | undefined): Country | null =>
