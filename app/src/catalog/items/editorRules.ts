@@ -1,7 +1,7 @@
 import { MAX_AMOUNT } from '@vindro/rules/limits';
 import { cutText } from '@vindro/rules/text';
 
-import { AMOUNT_INPUT_BAD_FORMAT_ERROR_MESSAGE } from '@/core/config';
+import { AMOUNT_INPUT_BAD_FORMAT_ERROR_MESSAGE, AMOUNT_INPUT_TOO_HIGH_ERROR_MESSAGE } from '@/core/config';
 
 import { USERS_BUCKET_URL } from '@/core/backend/storage';
 import type { Location } from '@/core/backend/converters/records';
@@ -123,11 +123,6 @@ export function toggleExcluded(excluded: readonly string[], id: string): string[
  */
 export const cutDescription = (text: string, limit: number): string => cutText(text, limit);
 
-/** The largest price the server stores, written as the app writes amounts ("1 000 000"). */
-const MAX_PRICE_TEXT = String(MAX_AMOUNT).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-
-export const PRICE_TOO_HIGH_ERROR_MESSAGE = `Le montant ne peut pas dépasser ${MAX_PRICE_TEXT} €`;
-
 /**
  * What a price field says of its typed amount (null: on quote, or not typed yet): a text that is no amount, or
  * one above what the server stores, so that no save is sent to be refused; null when it can be stored.
@@ -135,5 +130,5 @@ export const PRICE_TOO_HIGH_ERROR_MESSAGE = `Le montant ne peut pas dépasser ${
 export function priceError(price: number | null): string | null {
   if (price === null) return null;
   if (Number.isNaN(price)) return AMOUNT_INPUT_BAD_FORMAT_ERROR_MESSAGE;
-  return price > MAX_AMOUNT ? PRICE_TOO_HIGH_ERROR_MESSAGE : null;
+  return price > MAX_AMOUNT ? AMOUNT_INPUT_TOO_HIGH_ERROR_MESSAGE : null;
 }

@@ -2,6 +2,7 @@ import {
   CATEGORY_TITLE_MAX_LENGTH,
   DESCRIPTION_LIMIT,
   INVOICE_TERMS_MAX_LENGTH,
+  MAX_AMOUNT,
   NAME_MAX_LENGTH,
   NOTE_MAX_LENGTH,
   WELCOME_CONTENT_MAX_LENGTH,
@@ -183,8 +184,11 @@ export const PHONE_NUMBER_INPUT_BAD_FORMAT_ERROR_MESSAGE = 'Le numéro de télé
 /** Under an amount or a quantity that does not read as a number of at least 0. */
 export const AMOUNT_INPUT_BAD_FORMAT_ERROR_MESSAGE = 'Le montant est invalide';
 export const QUANTITY_INPUT_BAD_FORMAT_ERROR_MESSAGE = 'La quantité est invalide';
-/** Under an amount above what the server stores (MAX_AMOUNT of the shared rules). */
-export const AMOUNT_INPUT_TOO_HIGH_ERROR_MESSAGE = 'Le montant ne peut pas dépasser 1 000 000 €';
+/** Under an amount above what the server stores, the bound written as the app writes amounts ("1 000 000"). */
+export const AMOUNT_INPUT_TOO_HIGH_ERROR_MESSAGE = `Le montant ne peut pas dépasser ${String(MAX_AMOUNT).replace(
+  /\B(?=(\d{3})+(?!\d))/g,
+  ' ',
+)} €`;
 /** Under a customer's note longer than the server stores. */
 export const NOTE_INPUT_TOO_LONG_ERROR_MESSAGE = `La note ne peut pas dépasser ${NOTE_MAX_LENGTH} caractères`;
 export const APPOINTMENT_CREATION_CONFLICT = 'Des créneaux sélectionnés sont déjà occupés.';
