@@ -9,7 +9,16 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { addDoc, collection, doc, getDoc, setDoc, signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
+import {
+  addDoc,
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  setDoc,
+  signInWithEmailAndPassword,
+  signOut,
+} from '@vindro/backend-client';
 
 import { AgendaProvider, useAgendaContext } from '@/agenda/providers';
 import { storeUserToken } from '@/core/account/userToken';
@@ -370,6 +379,49 @@ describe('CreateNewAppointmentScreen: the form', () => {
     await waitFor(() => expect(screen.getByTestId('transaction.total.value').props.children).toBe('30.00 €'));
     fireEvent.changeText(screen.getByTestId('transaction.discount.input'), '5');
     await waitFor(() => expect(screen.getByTestId('transaction.total.value').props.children).toBe('25.00 €'));
+  });
+
+  // The server stores a discount of at most 100 % or 1,000,000: beyond, the form says so under the totals and
+  // keeps "Enregistrer" off; brought back within, the booking saves with it.
+  it.each<[string, string | null, string, string, Record<string, unknown>]>([
+    [
+      'a discount of 101 %',
+      'percentage',
+      '101',
+      'La remise ne peut pas dépasser 100 %',
+      { type: 'percentage', value: 10 },
+    ],
+    [
+      'a discount of 1 000 001 €',
+      null,
+      '1000001',
+      'Le montant ne peut pas dépasser 1 000 000 €',
+      { type: 'amount', value: 10 },
+    ],
+  ])('%s is refused under the totals and not sent', async (_label, type, over, message, within) => {
+    const owner = await business();
+    renderForm(complete);
+    await waitFor(() => expect(screen.getByTestId('transaction.total.value').props.children).toBe('30.00 €'));
+    if (type) {
+      fireEvent.press(screen.getByTestId('transaction.discount.type.trigger'));
+      fireEvent(screen.getByTestId('transaction.discount.type.list'), 'onValueChange', type);
+      fireEvent.press(screen.getByTestId('transaction.discount.type.validate'));
+    }
+    fireEvent(screen.getByTestId('transaction.discount.input'), 'focus');
+    fireEvent.changeText(screen.getByTestId('transaction.discount.input'), over);
+    expect(await screen.findByTestId('transaction.discount.error')).toHaveTextContent(message);
+    expect(screen.getByTestId('create-appointment.save').props.accessibilityState?.disabled).toBe(true);
+    fireEvent.press(screen.getByTestId('create-appointment.save'));
+    fireEvent.changeText(screen.getByTestId('transaction.discount.input'), '10');
+    await waitFor(() => expect(screen.queryByTestId('transaction.discount.error')).toBeNull());
+    fireEvent.press(screen.getByTestId('create-appointment.save'));
+    const { params } = JSON.parse((await screen.findByTestId('details')).props.children as string) as {
+      params: { appointmentId: string };
+    };
+    // The one booking made is the one within the bound: the refused one never reached the server.
+    const stored = await getDocs(collection(userDoc(owner.uid), 'appointments'));
+    expect(stored.docs.map((d) => d.id)).toEqual([params.appointmentId]);
+    expect(stored.docs[0]!.data().discount).toMatchObject(within);
   });
 
   it('the fifth visit presets its discount; taken off the card, it comes back at 0 with another line', async () => {

@@ -17,7 +17,7 @@ export { CUSTOMER_HOME_PLACE_TITLE } from './CreateAppointmentSections';
  */
 export function CreateNewAppointmentScreen() {
   const f = useCreateAppointmentForm();
-  const savable = f.complete && !f.conflict;
+  const savable = f.complete && !f.conflict && !f.amountsRefused;
   return (
     <View style={styles.screen} testID="create-appointment">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>

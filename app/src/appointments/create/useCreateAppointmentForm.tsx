@@ -26,6 +26,7 @@ import { requestStoreReview } from '@/platform/storeReview';
 import type { LineKind } from '@/shared/lines';
 import type { ServedArea } from '@/shared/places/locationAreas';
 import { useUserLocations } from '@/shared/places/useUserLocations';
+import { saleAmountsRefused } from '@/shared/totals/paymentMethods';
 import type { DateModalMode, DateModalValue } from '@/ui/DateTimeModal';
 import { usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
@@ -238,8 +239,12 @@ export function useCreateAppointmentForm() {
     setAddressSearchOpen(false);
   };
 
+  // An amount beyond what the server stores (the discount, a line's price) says so under its row; the booking is
+  // not sent to be refused.
+  const amountsRefused = saleAmountsRefused(formDiscount(form), [...form.prestations, ...form.products]);
+
   const save = () => {
-    if (pending) return;
+    if (pending || amountsRefused) return;
     void saveNewAppointment(form, {
       userUid: currentUser?.uid ?? profile?.uid ?? null,
       minuteInterval,
@@ -268,6 +273,7 @@ export function useCreateAppointmentForm() {
     conflict,
     pending,
     complete,
+    amountsRefused,
     duration,
     amounts,
     canApplyTva,

@@ -517,6 +517,30 @@ describe('AppointmentDetailsScreen: the save', () => {
     expect((await storedData(appointmentPath(user.uid, id)))?.discount).toEqual(expected);
   });
 
+  it('a discount above what the server stores says so, keeps "Enregistrer" off, and the amount brought back saves', async () => {
+    const user = await openDetails({
+      appointment: { products: [{ id: 'x1', id_: 'l1', title: 'Shampoing', price: 12 }] },
+    });
+    const field = screen.getByDisplayValue('0');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, '1000001');
+    fireEvent(field, 'blur');
+    expect(await screen.findByTestId('transaction.discount.error')).toHaveTextContent(
+      'Le montant ne peut pas dépasser 1 000 000 €',
+    );
+    expect(disabled('appointmentDetails.save')).toBe(true);
+    fireEvent.press(screen.getByTestId('appointmentDetails.save'));
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, '5');
+    fireEvent(field, 'blur');
+    await waitFor(() => expect(screen.queryByTestId('transaction.discount.error')).toBeNull());
+    fireEvent.press(screen.getByTestId('appointmentDetails.save'));
+    // The one save made is the one within the bound.
+    const id = await savedAs(user.uid);
+    expect((await storedData(appointmentPath(user.uid, id)))?.discount).toMatchObject({ type: 'amount', value: 5 });
+    expect((await storedData(appointmentPath(user.uid, id)))?.newAppointmentId).toBeFalsy();
+  });
+
   it('a conflicting save keeps the edits, turns the time red and keeps "Enregistrer" inactive', async () => {
     const user = await openDetails({
       others: [['b1', new Date('2030-03-14T10:00:00+01:00'), ['10:00', '10:15', '10:30']]],

@@ -287,6 +287,7 @@ export function AppointmentDetailsScreen({ renderTotals = defaultTotals }: Appoi
         unsaved={details.unsaved}
         busy={busy}
         conflict={conflict}
+        amountsRefused={details.amountsRefused}
         hasPrestations={hasPrestations}
         onCancel={() => void actions.cancelAppointment()}
         onSave={() => void details.saveAppointmentUpdate()}

@@ -13,7 +13,7 @@ import type { Line } from '@/shared/lines';
 import { useUserLocations } from '@/shared/places/useUserLocations';
 import { getTimeDurationMinutes } from '@/shared/time/duration';
 import type { AppointmentPlace } from '@/shared/totals/TransactionResume';
-import type { DiscountType, PaymentMethod } from '@/shared/totals/paymentMethods';
+import { saleAmountsRefused, type DiscountType, type PaymentMethod } from '@/shared/totals/paymentMethods';
 import { showFailure } from '@/ui/alerts';
 import type { DateModalMode } from '@/ui/DateTimeModal';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
@@ -227,6 +227,12 @@ export function useAppointmentDetails() {
   };
 
   const coworkerName = state.coworker?.displayName || profile?.firstName || '';
+  // An amount beyond what the server stores (the discount, a line's price) says so under its row; the update is
+  // not sent to be refused.
+  const amountsRefused = saleAmountsRefused(
+    state.working.discountType ? { type: state.working.discountType, value: state.working.discountValue ?? 0 } : null,
+    [...state.working.prestations, ...state.working.products],
+  );
 
   return {
     navigation,
@@ -278,7 +284,8 @@ export function useAppointmentDetails() {
     handleNewAddressSuggestion,
     lines,
     totals,
-    saveAppointmentUpdate: writes.saveAppointmentUpdate,
+    amountsRefused,
+    saveAppointmentUpdate: () => (amountsRefused ? Promise.resolve() : writes.saveAppointmentUpdate()),
     setWorkingPlace: (place: AppointmentPlace | null) => edit({ type: 'place', place }),
   };
 }

@@ -14,6 +14,8 @@ export type BottomBarProps = {
   unsaved: boolean;
   busy: boolean;
   conflict: boolean;
+  /** An amount the server would refuse: "Enregistrer" stays off. */
+  amountsRefused?: boolean;
   hasPrestations: boolean;
   onCancel: () => void;
   onSave: () => void;
@@ -31,6 +33,7 @@ export function BottomBar({
   unsaved,
   busy,
   conflict,
+  amountsRefused = false,
   hasPrestations,
   onCancel,
   onSave,
@@ -53,7 +56,7 @@ export function BottomBar({
         <Button
           title="Enregistrer"
           pending={busy}
-          active={unsaved && !conflict}
+          active={unsaved && !conflict && !amountsRefused}
           onPress={onSave}
           testID="appointmentDetails.save"
         />
