@@ -87,7 +87,12 @@ async function seedAccount(url, index, today) {
     writes.push({
       type: 'set',
       path: `users/${uid}/availabilities/d${weekDay}`,
-      data: { weekDay, state: weekDay >= 1 && weekDay <= 6, pauses: [{ date: null, start: 13 * 60 }], breakDates: [] },
+      data: {
+        weekDay,
+        state: weekDay >= 1 && weekDay <= 6,
+        pauses: [{ date: null, startTime: { hour: 13, minute: 0 } }],
+        breakDates: [],
+      },
     });
   }
   for (let c = 0; c < CUSTOMERS_PER_ACCOUNT; c++) {
