@@ -1,8 +1,18 @@
 import { runTransaction, type DocumentReference } from '@vindro/backend-client';
 
-/** Whether two stored values are the same (an absent field and null alike). */
+/** A value's JSON with every object's keys in one order: a record read through another path lists them apart. */
+function canonical(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(canonical);
+  if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    const entries = Object.entries(value as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return Object.fromEntries(entries.map(([k, v]) => [k, canonical(v)]));
+  }
+  return value;
+}
+
+/** Whether two stored values are the same (an absent field and null alike, keys in any order). */
 export function sameStoredValue(a: unknown, b: unknown): boolean {
-  return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+  return JSON.stringify(canonical(a ?? null)) === JSON.stringify(canonical(b ?? null));
 }
 
 /**
