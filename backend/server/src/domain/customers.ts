@@ -10,20 +10,12 @@ import {
   LOYALTY_LIST_LAPS,
 } from '../platform/documents/customerKeys';
 import type { Data } from './records';
-import { isRecord } from '../shared/values';
+import { isRecord, storedDate } from '../shared/values';
 
 export { customerDisplayName, customerSortKey, digitsOf, fold, LOYALTY_LIST_LAPS };
 
 const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 const orNull = (v: unknown): unknown => (v === undefined || v === null || v === '' ? null : v);
-const asDate = (v: unknown): Date | null => {
-  if (v instanceof Date) return Number.isNaN(v.getTime()) ? null : v;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const d = new Date(v);
-    return Number.isNaN(d.getTime()) ? null : d;
-  }
-  return null;
-};
 
 export interface ListPosition {
   sortKey: string;
@@ -60,7 +52,7 @@ function readNotes(value: unknown): unknown[] {
   return value.map((n) => {
     if (!isRecord(n)) return n;
     const note = copyOf(n);
-    note.updateDate = asDate(n.updateDate);
+    note.updateDate = storedDate(n.updateDate);
     return note;
   });
 }
@@ -111,7 +103,7 @@ export function customerAnswer(
   };
   out.notes = readNotes(data.notes);
   out.contactId = orNull(data.contactId);
-  out.created_at = asDate(data.created_at);
+  out.created_at = storedDate(data.created_at);
   out.stripeCustomerId = orNull(data.stripeCustomerId);
   out.appointments = appointments;
   return out;

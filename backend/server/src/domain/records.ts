@@ -5,7 +5,7 @@
 import { ACTIVE_APPOINTMENT_SATUSES, INACTIVE_APPOINTMENT_STATUSES, linesTotalAmount } from '@vindro/rules';
 
 import { parseTimeSlot, resolveTimezone, startOfLocalHour, timeOfDayMinutes } from './time';
-import { isFiniteNumber, isRecord } from '../shared/values';
+import { isFiniteNumber, isRecord, storedDate } from '../shared/values';
 
 export type Data = Record<string, unknown>;
 
@@ -21,14 +21,6 @@ export const DEFAULT_WORK_END = 18 * 60;
 /** "stored or" a default: any empty value (missing, null, "", 0, false) gives the default. */
 const storedOr = <T>(v: unknown, fallback: T): unknown =>
   v === undefined || v === null || v === '' || v === 0 || v === false ? fallback : v;
-const asDate = (v: unknown): Date | null => {
-  if (v instanceof Date) return Number.isNaN(v.getTime()) ? null : v;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const d = new Date(v);
-    return Number.isNaN(d.getTime()) ? null : d;
-  }
-  return null;
-};
 const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 export interface AgendaSettings {
@@ -177,7 +169,7 @@ function readAppointmentAt(
 
 /** The start of an appointment document, or null when it has no readable one (it then reads as none). */
 export function appointmentStart(data: Data): Date | null {
-  return asDate(data.date);
+  return storedDate(data.date);
 }
 
 /**
@@ -197,7 +189,9 @@ export function appointmentWithStatus(
   ownerUid: string,
   status: string,
 ): AppointmentRecord {
-  const customer = isRecord(data.customer) ? { ...data.customer, created_at: asDate(data.customer.created_at) } : {};
+  const customer = isRecord(data.customer)
+    ? { ...data.customer, created_at: storedDate(data.customer.created_at) }
+    : {};
   const discountValue = data.discountValue;
   const discount =
     discountValue !== undefined && discountValue !== null && discountValue !== '' && discountValue !== 0
@@ -216,8 +210,8 @@ export function appointmentWithStatus(
     customer,
     origin: typeof data.origin === 'string' && data.origin !== '' ? data.origin : null,
     date,
-    createdAt: asDate(data.createdAt),
-    updatedAt: asDate(data.updatedAt),
+    createdAt: storedDate(data.createdAt),
+    updatedAt: storedDate(data.updatedAt),
     userUID: typeof data.userUID === 'string' && data.userUID !== '' ? data.userUID : ownerUid,
     paymentLink: storedOr(data.paymentLink, null),
     paymentCardId: storedOr(data.paymentCardId, null),
@@ -304,10 +298,10 @@ export function readCoworker(id: string, data: Data): CoworkerRecord {
       speciality: text(infos.speciality),
     },
     active: !!data.active,
-    createdAt: asDate(data.createdAt),
+    createdAt: storedDate(data.createdAt),
     // Both spellings are written by different writers; answer both.
-    updateAt: asDate(data.updateAt ?? data.updatedAt),
-    updatedAt: asDate(data.updatedAt ?? data.updateAt),
+    updateAt: storedDate(data.updateAt ?? data.updatedAt),
+    updatedAt: storedDate(data.updatedAt ?? data.updateAt),
   };
 }
 

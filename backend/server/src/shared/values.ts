@@ -22,3 +22,13 @@ export function isFiniteNumber(v: unknown): v is number {
 export function finite(v: unknown): number {
   return isFiniteNumber(v) ? v : 0;
 }
+
+/** The date a field holds: a valid `Date`, or a non-blank text a `Date` reads; null for anything else. */
+export function storedDate(v: unknown): Date | null {
+  if (v instanceof Date) return Number.isNaN(v.getTime()) ? null : v;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const d = new Date(v);
+    return Number.isNaN(d.getTime()) ? null : d;
+  }
+  return null;
+}
