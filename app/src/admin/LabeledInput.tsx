@@ -2,6 +2,7 @@ import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type 
 
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
 import { Text, textSizes } from '@/ui';
+import { FieldError } from '@/ui/FieldError';
 
 /** A labelled text field of the profile and member forms, with its error text under it in small red type. */
 export function LabeledInput({
@@ -31,11 +32,7 @@ export function LabeledInput({
         style={[styles.input, locked && styles.locked, input.style]}
         testID={testID}
       />
-      {error ? (
-        <Text preset="caption" style={styles.error} testID={`${testID}.error`}>
-          {error}
-        </Text>
-      ) : null}
+      <FieldError error={error} testID={testID} />
     </View>
   );
 }
@@ -54,5 +51,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   locked: { backgroundColor: colors.gray, color: colors.grayHigh },
-  error: { marginTop: 4, color: colors.red },
 });

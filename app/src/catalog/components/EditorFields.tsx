@@ -4,6 +4,7 @@ import { Ionicons } from '@/ui/iconSets';
 
 import { BORDER_SEPARATOR_WIDTH, colors, PRESTATION_DESCRIPTION_LIMIT } from '@/core/config';
 import { Text, textSizes } from '@/ui';
+import { FieldError } from '@/ui/FieldError';
 
 import { cutDescription } from '../items/editorRules';
 
@@ -74,11 +75,7 @@ export function TextField({
           </Text>
         ) : null}
       </View>
-      {error ? (
-        <Text preset="caption" style={styles.error} testID={`${testID}.error`}>
-          {error}
-        </Text>
-      ) : null}
+      <FieldError error={error} testID={testID} />
     </View>
   );
 }
@@ -185,7 +182,6 @@ const styles = StyleSheet.create({
   multiline: { minHeight: 110, paddingTop: 10, paddingRight: 32, textAlignVertical: 'top' },
   clear: { position: 'absolute', right: 8, top: 10 },
   suffix: { marginLeft: 8 },
-  error: { marginTop: 4, color: colors.red },
   counter: { alignSelf: 'flex-end', marginTop: 4, color: colors.grayHigh },
   switchRow: {
     flexDirection: 'row',

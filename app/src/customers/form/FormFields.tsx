@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from
 
 import { BORDER_SEPARATOR_WIDTH, colors, NAME_MAX_LENGTH } from '@/core/config';
 import { Text, textSizes } from '@/ui';
+import { FieldError } from '@/ui/FieldError';
 
 type FieldProps = {
   label: string;
@@ -49,11 +50,7 @@ export function FormTextField({
           testID={testID}
         />
       </View>
-      {error ? (
-        <Text preset="caption" style={styles.error} testID={`${testID}.error`}>
-          {error}
-        </Text>
-      ) : null}
+      <FieldError error={error} testID={testID} />
     </View>
   );
 }
@@ -147,5 +144,4 @@ const styles = StyleSheet.create({
   },
   value: { fontSize: textSizes.body, color: colors.black },
   placeholder: { fontSize: textSizes.body, color: colors.grayMiddle },
-  error: { marginTop: 4, color: colors.red },
 });
