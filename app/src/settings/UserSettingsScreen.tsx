@@ -3,13 +3,11 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useQueryClient } from '@tanstack/react-query';
 
-import { useAuth } from '@/core/account/useAuth';
 import { colors } from '@/core/config';
 import type { RootStackParamList } from '@/navigation/routes';
+import { useConfirmSignOut } from '@/shared/account/useConfirmSignOut';
 import { Text } from '@/ui';
-import { showAlert } from '@/ui/alerts';
 import { usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
 
@@ -23,14 +21,7 @@ import {
 } from './sections/AccountCards';
 import { BookingCard, SmsHooksCard, SmsMarketingCard } from './sections/BookingCards';
 import { CustomersCard, StoreCard } from './sections/StoreCards';
-import {
-  LOGOUT_CONFIRMATION,
-  LOGOUT_LABEL,
-  SAVE_LABEL,
-  SETTINGS_SECTIONS,
-  SETTINGS_TITLE,
-  type SettingsSectionId,
-} from './texts';
+import { LOGOUT_LABEL, SAVE_LABEL, SETTINGS_SECTIONS, SETTINGS_TITLE, type SettingsSectionId } from './texts';
 import { useSettingsForm } from './useSettingsForm';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -53,8 +44,7 @@ function Section({ id, caption, children }: { id: SettingsSectionId; caption: st
 export function UserSettingsScreen() {
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
-  const queryClient = useQueryClient();
-  const { logout } = useAuth();
+  const confirmLogout = useConfirmSignOut();
   const preventBack = usePreventBackAction();
   const form = useSettingsForm();
   const { values, changed, refused, saving, handleSubmit } = form;
@@ -93,18 +83,6 @@ export function UserSettingsScreen() {
       </View>
     );
   }
-
-  const confirmLogout = () =>
-    showAlert(LOGOUT_CONFIRMATION, '', [
-      { text: 'Annuler', style: 'destructive' },
-      {
-        text: 'Oui',
-        onPress: () => {
-          queryClient.clear();
-          logout().catch(() => undefined);
-        },
-      },
-    ]);
 
   const content: Partial<Record<SettingsSectionId, ReactNode>> = {
     goal: <GoalCard form={form} />,

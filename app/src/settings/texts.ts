@@ -2,7 +2,6 @@
 export const SETTINGS_TITLE = 'Paramètres';
 export const SAVE_LABEL = 'Enregistrer';
 export const LOGOUT_LABEL = 'Se déconnecter';
-export const LOGOUT_CONFIRMATION = 'Êtes-vous sûr(e) de vouloir vous déconnecter ?';
 export const WELCOME_MESSAGE_ROW = "Message d'accueil";
 
 /** The captions of the screen's sections, in their order; the last two have none. */

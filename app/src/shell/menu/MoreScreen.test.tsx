@@ -18,7 +18,9 @@ import { ReportingCurrentDateContextProvider } from '@/ui/providers/ReportingCur
 
 import * as linking from '@/platform/linking';
 
-import { LOGOUT_CONFIRMATION, MoreScreen } from './MoreScreen';
+import { MoreScreen } from './MoreScreen';
+
+const LOGOUT_CONFIRMATION = 'Êtes-vous sûr(e) de vouloir vous déconnecter ?';
 
 // Outside links open through the device: replaced at the platform boundary.
 jest.mock('@/platform/linking', () => ({

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { isReadProfile, knownAccountZone, useAuth, useUser } from '@/core/account';
+import { isReadProfile, knownAccountZone, useUser } from '@/core/account';
 import {
   getCurrentMonthReport,
   getCurrentMonthReportKey,
@@ -27,8 +27,8 @@ import {
 } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
 import { canOpenUrl, openUrl } from '@/platform/linking';
+import { useConfirmSignOut } from '@/shared/account/useConfirmSignOut';
 import { Text } from '@/ui';
-import { showAlert } from '@/ui/alerts';
 import { AssistanceIcon, CalendarIcon, GoogleBusinessIcon } from '@/ui/icons';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { useReportingCurrentDateContext } from '@/ui/providers/ReportingCurrentDateContextProvider';
@@ -60,8 +60,6 @@ import {
   visibleMenuEntries,
 } from './menuRows';
 
-export const LOGOUT_CONFIRMATION = 'Êtes-vous sûr(e) de vouloir vous déconnecter ?';
-
 const ROW_ICONS: Record<MenuRowKey, ComponentType> = {
   reporting: StatisticsIcon,
   catalog: CatalogIcon,
@@ -88,7 +86,7 @@ function RowIcon({ type }: { type: MenuRowKey }) {
 export function MoreScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const queryClient = useQueryClient();
-  const { logout } = useAuth();
+  const confirmSignOut = useConfirmSignOut();
   const { user, masterInfos, refreshUser } = useUser();
   const notification = useNotificationContext();
   const reporting = useReportingCurrentDateContext();
@@ -196,18 +194,6 @@ export function MoreScreen() {
         if (row.route) open(row.route as keyof RootStackParamList);
     }
   };
-
-  const confirmSignOut = () =>
-    showAlert(LOGOUT_CONFIRMATION, '', [
-      { text: 'Annuler', style: 'destructive' },
-      {
-        text: 'Oui',
-        onPress: () => {
-          queryClient.clear();
-          logout().catch(() => undefined);
-        },
-      },
-    ]);
 
   const accountType = profile?.accountType;
 
