@@ -2,14 +2,7 @@ import { useEffect, useLayoutEffect, type ComponentType } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 
-import {
-  getPrestationsList,
-  getPrestationsListKey,
-  getProductsList,
-  getProductsListKey,
-  getPromotionDiscounts,
-  getPromotionDiscountsKey,
-} from '@/core/api';
+import { prefetchCatalogLists } from '@/core/api';
 import { PRESTATIONS_CATEGORY_LIST, PRODUCT_CATEGORY_LIST_SCREEN, PROMOTION_TAB } from '@/navigation/routes';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { DISCARD_CHANGES_OPTION, usePreventBackAction } from '@/ui/formGuards';
@@ -31,12 +24,7 @@ export function CatalogStack({ promotionsScreen }: { promotionsScreen: Component
   const pendingState = useCustomTabNavigatorContext()?.pendingState ?? false;
   const guard = usePreventBackAction();
 
-  // The three lists are asked for at once, so that each tab finds its list cached; failures stay quiet.
-  useEffect(() => {
-    void queryClient.prefetchQuery({ queryKey: getPrestationsListKey(), queryFn: getPrestationsList });
-    void queryClient.prefetchQuery({ queryKey: getProductsListKey(), queryFn: getProductsList });
-    void queryClient.prefetchQuery({ queryKey: getPromotionDiscountsKey(), queryFn: getPromotionDiscounts });
-  }, [queryClient]);
+  useEffect(() => prefetchCatalogLists(queryClient), [queryClient]);
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -15,6 +15,7 @@ export * from './userPromotionDiscounts';
 export * from './userReporting';
 export * from './reviews';
 export * from './pageCursor';
+export { prefetchCatalogLists } from './catalogLists';
 export {
   appVersion,
   NO_ANSWER_DATA_ERROR,

@@ -5,16 +5,7 @@ import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navig
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { isReadProfile, knownAccountZone, useUser } from '@/core/account';
-import {
-  getCurrentMonthReport,
-  getCurrentMonthReportKey,
-  getPrestationsList,
-  getPrestationsListKey,
-  getProductsList,
-  getProductsListKey,
-  getPromotionDiscounts,
-  getPromotionDiscountsKey,
-} from '@/core/api';
+import { getCurrentMonthReport, getCurrentMonthReportKey, prefetchCatalogLists } from '@/core/api';
 import { imageKitLoader, type UserInfos } from '@/core/backend';
 import { BORDER_SEPARATOR_WIDTH, colors, SUPPORT_EMAIL, VINDRO_ASSISTANCE_BOOKING_PAGE_URL } from '@/core/config';
 import { contactSupport, onAccountClock, useRefreshOnFocus } from '@/core/util';
@@ -112,18 +103,7 @@ export function MoreScreen() {
   useEffect(() => {
     if (prefetched.current) return;
     prefetched.current = true;
-    void queryClient.prefetchQuery({
-      queryKey: getPrestationsListKey(),
-      queryFn: getPrestationsList,
-    });
-    void queryClient.prefetchQuery({
-      queryKey: getProductsListKey(),
-      queryFn: getProductsList,
-    });
-    void queryClient.prefetchQuery({
-      queryKey: getPromotionDiscountsKey(),
-      queryFn: getPromotionDiscounts,
-    });
+    prefetchCatalogLists(queryClient);
   }, [queryClient]);
 
   const reportDay = (reporting?.currentDate ?? onAccountClock(undefined, knownAccountZone())).format('YYYY-MM-DD');
