@@ -70,6 +70,8 @@ export interface UserAppointmentsDeps {
 }
 
 type RawData = Record<string, unknown>;
+/** An appointment's new slots, on the day of `date`, laid on the agenda's interval. */
+type SlotsMove = { appointmentId: string; slots: TimeSlot[]; date: Date; minuteInterval: number };
 const raw = <T>(ref: DocumentReference<T>): DocumentReference<RawData> => ref.withConverter(null);
 
 /**
@@ -134,6 +136,27 @@ export function userAppointments({
       }
     }
     if (own.some((slot) => taken.has(slot))) throw new Error(APPOINTMENT_CONFLICTS_ERROR);
+  };
+
+  /**
+   * Moves an appointment to new slots, with its new duration or start: refused as `checkConflicts` says, then
+   * written with its active notification records in one transaction; `recordFields` is what the records carry
+   * besides the appointment's own fields.
+   */
+  const writeSlots = async (
+    { appointmentId, slots, date, minuteInterval }: SlotsMove,
+    fields: { duration: number } | { date: Date },
+    recordFields: { appointmentDate?: Date } = {},
+  ) => {
+    if (!appointmentsRef) return false;
+    await checkConflicts(appointmentId, slots, date, minuteInterval);
+    const records = await activeRecords(appointmentId);
+    await runTransaction(documentDatabase, async (tx) => {
+      const at = getCurrentDate();
+      tx.update(doc(appointmentsRef, appointmentId), { ...fields, slots, updatedAt: at });
+      for (const record of records) tx.update(record.ref, { ...fields, slots, updatedAt: at, ...recordFields });
+    });
+    return true;
   };
 
   const removeCustomerLoyaltyLap = async (appointmentId: string): Promise<void> => {
@@ -228,14 +251,7 @@ export function userAppointments({
       date: Date;
       minuteInterval: number;
     }) {
-      if (!appointmentsRef) return;
-      await checkConflicts(appointmentId, slots, date, minuteInterval);
-      const records = await activeRecords(appointmentId);
-      await runTransaction(documentDatabase, async (tx) => {
-        const at = getCurrentDate();
-        tx.update(doc(appointmentsRef, appointmentId), { slots, duration, updatedAt: at });
-        for (const record of records) tx.update(record.ref, { slots, duration, updatedAt: at });
-      });
+      if (!(await writeSlots({ appointmentId, slots, date, minuteInterval }, { duration }))) return;
       cache.updateAppointmentDuration({ appointmentId, duration, slots, date });
     },
 
@@ -250,16 +266,8 @@ export function userAppointments({
       slots: TimeSlot[];
       minuteInterval: number;
     }) {
-      if (!appointmentsRef) return;
-      await checkConflicts(appointmentId, slots, date, minuteInterval);
-      const records = await activeRecords(appointmentId);
-      await runTransaction(documentDatabase, async (tx) => {
-        const at = getCurrentDate();
-        tx.update(doc(appointmentsRef, appointmentId), { date, slots, updatedAt: at });
-        for (const record of records) {
-          tx.update(record.ref, { date, slots, updatedAt: at, appointmentDate: date });
-        }
-      });
+      if (!(await writeSlots({ appointmentId, slots, date, minuteInterval }, { date }, { appointmentDate: date })))
+        return;
       cache.updateAppointmentStartDateTime(appointmentId, date, slots);
     },
 
