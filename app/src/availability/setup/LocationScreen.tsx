@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Address } from '@/core/api';
@@ -22,6 +22,23 @@ export type AreaInputValue = Address & { freeDistanceLimit: number; pricedDistan
 
 type FormProps<T> = { defaultValue: T | null; handleChange: (value: T | null, padding: number) => void };
 
+/**
+ * Reports a form's value to the screen each time it changes; the form created again from the screen's value
+ * reports nothing until it changes.
+ */
+function useReportChanges<T>(value: T | null, handleChange: FormProps<T>['handleChange']) {
+  const report = useRef(handleChange);
+  report.current = handleChange;
+  const started = useRef(false);
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      return;
+    }
+    report.current(value, PADDING);
+  }, [value]);
+}
+
 /** A served area: its city, the free distance and the paid tiers; reports each change, null once emptied. */
 function AreaInputView({ defaultValue, handleChange }: FormProps<AreaInputValue>) {
   const [city, setCity] = useState<Address | null>(() => {
@@ -32,18 +49,11 @@ function AreaInputView({ defaultValue, handleChange }: FormProps<AreaInputValue>
   const [freeDistance, setFreeDistance] = useState(defaultValue?.freeDistanceLimit ?? 1);
   // Kept across the segments: the tiers come back with the city.
   const [tiers, setTiers] = useState<PricedDistance[]>(defaultValue?.pricedDistances ?? []);
-  const report = useRef(handleChange);
-  report.current = handleChange;
-  const started = useRef(false);
-
-  useEffect(() => {
-    // The form created again from the screen's value reports nothing until it changes.
-    if (!started.current) {
-      started.current = true;
-      return;
-    }
-    report.current(city ? { ...city, freeDistanceLimit: freeDistance, pricedDistances: tiers } : null, PADDING);
-  }, [city, freeDistance, tiers]);
+  const value = useMemo(
+    () => (city ? { ...city, freeDistanceLimit: freeDistance, pricedDistances: tiers } : null),
+    [city, freeDistance, tiers],
+  );
+  useReportChanges(value, handleChange);
 
   return (
     <View testID="setup.location.area">
@@ -66,17 +76,11 @@ function AreaInputView({ defaultValue, handleChange }: FormProps<AreaInputValue>
 function SeatView({ defaultValue, handleChange }: FormProps<SeatValue>) {
   const [address, setAddress] = useState<SeatValue | null>(defaultValue);
   const [shopName, setShopName] = useState<string>(defaultValue?.title ?? '');
-  const report = useRef(handleChange);
-  report.current = handleChange;
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      return;
-    }
-    report.current(address ? { ...address, title: shopName === '' ? null : shopName } : null, PADDING);
-  }, [address, shopName]);
+  const value = useMemo(
+    () => (address ? { ...address, title: shopName === '' ? null : shopName } : null),
+    [address, shopName],
+  );
+  useReportChanges(value, handleChange);
 
   return (
     <View testID="setup.location.seat">
