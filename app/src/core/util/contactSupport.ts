@@ -18,9 +18,31 @@ export async function openSupportMail({
   emailSubject: string;
   emailBody: string;
 }): Promise<void> {
-  const link = buildSupportMailLink(emailSubject, emailBody);
+  await openMail({
+    recipient: SUPPORT_EMAIL,
+    subject: emailSubject,
+    body: emailBody,
+    link: buildSupportMailLink(emailSubject, emailBody),
+  });
+}
+
+/**
+ * Opens a mail to one recipient: in the mail composer when there is one, else through `link`, the caller's
+ * mailto link of the same mail. Fails with "Can't open mailToValue : " and the link when neither can open.
+ */
+export async function openMail({
+  recipient,
+  subject,
+  body,
+  link,
+}: {
+  recipient: string;
+  subject: string;
+  body: string;
+  link: string;
+}): Promise<void> {
   if (await isMailComposerAvailable()) {
-    await composeMail({ recipients: [SUPPORT_EMAIL], subject: emailSubject, body: emailBody });
+    await composeMail({ recipients: [recipient], subject, body });
     return;
   }
   if (await canOpenUrl(link)) {

@@ -9,9 +9,8 @@ import {
   getOnGoingAppointments,
   instantOf,
   nowMs,
+  openMail,
 } from '@/core/util';
-import { canOpenUrl, openUrl } from '@/platform/linking';
-import { composeMail, isMailComposerAvailable } from '@/platform/mailComposer';
 import type { DeviceContact } from '@/platform/contacts';
 
 export type CustomerAction = 'book' | 'email' | 'call' | 'text' | 'navigate';
@@ -138,15 +137,7 @@ export async function composeEmail({
   emailContact: string;
 }): Promise<void> {
   const link = `mailto:${encodeURIComponent(emailContact)}?subject=${encodeURIComponent(emailSubject)}&body=${encodeURIComponent(emailBody)}`;
-  if (await isMailComposerAvailable()) {
-    await composeMail({ recipients: [emailContact], subject: emailSubject, body: emailBody });
-    return;
-  }
-  if (await canOpenUrl(link)) {
-    await openUrl(link);
-    return;
-  }
-  throw new Error(`Can't open mailToValue : ${link}`);
+  await openMail({ recipient: emailContact, subject: emailSubject, body: emailBody, link });
 }
 
 /** The "tel:" or "sms:" link of a stored number, in its E.164 form (the national form misdials foreign numbers). */
