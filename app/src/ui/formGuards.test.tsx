@@ -9,25 +9,30 @@ import { _preventBackAction, confirmDeletion } from './formGuards';
 describe('unsaved-changes guard', () => {
   afterEach(unmountInAct);
 
-  it('goes back at once with nothing to lose', () => {
+  it('goes back at once with nothing to lose, dropping nothing', () => {
     const goBack = jest.fn();
+    const onDiscard = jest.fn();
     const sheet = jest.fn();
-    _preventBackAction({ hasChanges: false, goBack, showActionSheetWithOptions: sheet });
+    _preventBackAction({ hasChanges: false, goBack, showActionSheetWithOptions: sheet, onDiscard });
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(sheet).not.toHaveBeenCalled();
+    expect(onDiscard).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['the destructive option goes back', 0, 1],
+    ['the destructive option drops the changes and goes back', 0, 1],
     ['"Annuler" stays', 1, 0],
     ['dismissing the sheet stays', undefined, 0],
   ])('%s', (_label, choice, backs) => {
-    const goBack = jest.fn();
+    const order: string[] = [];
+    const goBack = jest.fn(() => order.push('back'));
+    const onDiscard = jest.fn(() => order.push('discard'));
     const sheet = jest.fn((_options: ActionSheetOptions, done: (i?: number) => void) => done(choice));
-    _preventBackAction({ hasChanges: true, goBack, showActionSheetWithOptions: sheet });
+    _preventBackAction({ hasChanges: true, goBack, showActionSheetWithOptions: sheet, onDiscard });
     expect(sheet.mock.calls[0]![0].options).toEqual(['Annuler les modifications', 'Annuler']);
     expect(sheet.mock.calls[0]![0].destructiveButtonIndex).toBe(0);
     expect(goBack).toHaveBeenCalledTimes(backs);
+    expect(order).toEqual(backs ? ['discard', 'back'] : []);
   });
 
   it('offers the screen’s own destructive option', () => {

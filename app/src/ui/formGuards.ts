@@ -22,11 +22,14 @@ export function _preventBackAction({
   goBack,
   showActionSheetWithOptions,
   destructiveOption = DISCARD_CHANGES_OPTION,
+  onDiscard,
 }: {
   hasChanges: boolean;
   goBack: () => void;
   showActionSheetWithOptions: ShowActionSheet;
   destructiveOption?: string;
+  /** Runs when the changes are dropped, just before going back (not when there was nothing to lose). */
+  onDiscard?: () => void;
 }): void {
   if (!hasChanges) {
     goBack();
@@ -41,7 +44,9 @@ export function _preventBackAction({
       useModal: true,
     },
     (index) => {
-      if (index === 0) goBack();
+      if (index !== 0) return;
+      onDiscard?.();
+      goBack();
     },
   );
 }

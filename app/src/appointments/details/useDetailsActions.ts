@@ -20,7 +20,7 @@ import { composeSms, isSmsAvailable } from '@/platform/sms';
 import { requestStoreReview } from '@/platform/storeReview';
 import type { AppointmentPlace } from '@/shared/totals/TransactionResume';
 import { showAlert } from '@/ui/alerts';
-import { DISCARD_CHANGES_OPTION, STAY_OPTION } from '@/ui/formGuards';
+import { _preventBackAction } from '@/ui/formGuards';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { shareLink, showShareFailure } from '@/ui/share';
 
@@ -67,26 +67,15 @@ export function useDetailsActions(details: AppointmentDetailsState) {
   };
   const goBack = () => navigation.goBack();
 
-  const leave = () => {
-    if (!unsaved) {
-      goBack();
-      return;
-    }
-    showActionSheetWithOptions(
-      {
-        options: [DISCARD_CHANGES_OPTION, STAY_OPTION],
-        destructiveButtonIndex: 0,
-        cancelButtonIndex: 1,
-        destructiveColor: colors.red,
-        useModal: true,
-      },
-      (index) => {
-        if (index !== 0) return;
+  const leave = () =>
+    _preventBackAction({
+      hasChanges: unsaved,
+      goBack,
+      showActionSheetWithOptions,
+      onDiscard: () => {
         if (profile?.rating) void requestStoreReview().catch(() => undefined);
-        goBack();
       },
-    );
-  };
+    });
 
   // ---- sharing and cancellation ----------------------------------------------------------------------------
   const shareBySms = () => {
