@@ -89,9 +89,14 @@ function requestLimit(url: string, timeoutMs: number) {
   };
 }
 
-async function parseJson(response: Response): Promise<unknown> {
-  const text = await response.text();
-  return JSON.parse(text) as unknown;
+/** The answer's body read as JSON; a body cut short or not JSON fails with a plain error of its own message. */
+async function parseJson<T>(response: Response): Promise<T> {
+  try {
+    const text = await response.text();
+    return JSON.parse(text) as T;
+  } catch (error) {
+    throw new Error(messageOf(error));
+  }
 }
 
 export async function fetchPostJson<T = unknown>({
@@ -122,19 +127,11 @@ export async function fetchPostJson<T = unknown>({
   // The headers came in time; the body follows on the same answer.
   limit.clear();
   if (response.ok) {
-    try {
-      return (await parseJson(response)) as T;
-    } catch (error) {
-      throw new Error(messageOf(error));
-    }
+    return parseJson<T>(response);
   }
   if (POST_REFUSALS.has(response.status)) {
     if (!formatToJson) return response as unknown as T;
-    try {
-      return (await parseJson(response)) as T;
-    } catch (error) {
-      throw new Error(messageOf(error));
-    }
+    return parseJson<T>(response);
   }
   throw new RequestStatusError(response.status, '');
 }
@@ -158,11 +155,7 @@ export async function fetchGetJson<T = unknown>({
   }
   limit.clear();
   if (response.ok) {
-    try {
-      return (await parseJson(response)) as T;
-    } catch (error) {
-      throw new Error(messageOf(error));
-    }
+    return parseJson<T>(response);
   }
   if (GET_REFUSALS.has(response.status)) return response as unknown as T;
   throw new RequestStatusError(response.status, url);
