@@ -186,6 +186,15 @@ function textOption(options: Record<string, string>, name: string, max = MAX_TEX
   return value;
 }
 
+/** When the record is dated: `--date`, a date and time in ISO form, or now without it. */
+function dateOption(options: Record<string, string>): Date {
+  if (options.date === undefined) return new Date();
+  const date = new Date(options.date);
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(options.date) || Number.isNaN(date.getTime()))
+    throw new AdminError('--date must be a date and time written in ISO form');
+  return date;
+}
+
 /** A gift card bought on the store page (its local stand-in): one commit, the sale and its notification. */
 async function giftCardSale(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
   const account = await accountOfEmail(ctx, required(options, 'email'), 'account');
@@ -193,12 +202,7 @@ async function giftCardSale(ctx: ServerContext, options: Record<string, string>,
   const paymentAmount = options.paid === undefined ? value : amountOption(options, 'paid', true);
   const given = options.code === undefined ? null : textOption(options, 'code', MAX_CODE).trim();
   if (given === '') throw new AdminError('--code must not be empty');
-  let createdAt = new Date();
-  if (options.date !== undefined) {
-    createdAt = new Date(options.date);
-    if (!/^\d{4}-\d{2}-\d{2}T/.test(options.date) || Number.isNaN(createdAt.getTime()))
-      throw new AdminError('--date must be a date and time written in ISO form');
-  }
+  const createdAt = dateOption(options);
   const zone = readAgendaSettings((await serverGetDocument(ctx, `users/${account.uid}`))?.data).timezone;
   let expirationDate: Date | null = null;
   if (options.expires !== undefined) {
@@ -257,12 +261,7 @@ async function addReview(ctx: ServerContext, options: Record<string, string>, io
   const rating = required(options, 'rating');
   if (!(REVIEW_RATINGS as readonly string[]).includes(rating))
     throw new AdminError(`--rating must be one of ${REVIEW_RATINGS.join(', ')}`);
-  let createdAt = new Date();
-  if (options.date !== undefined) {
-    createdAt = new Date(options.date);
-    if (!/^\d{4}-\d{2}-\d{2}T/.test(options.date) || Number.isNaN(createdAt.getTime()))
-      throw new AdminError('--date must be a date and time written in ISO form');
-  }
+  const createdAt = dateOption(options);
   const comment = textOption(options, 'comment').trim();
   const photo = textOption(options, 'photo').trim();
   if (photo !== '' && !/^https?:\/\//.test(photo)) throw new AdminError('--photo must be an http(s) address');
@@ -307,12 +306,7 @@ async function referralSignUp(ctx: ServerContext, options: Record<string, string
   } catch {
     throw new AdminError('--email must be the new account’s e-mail address');
   }
-  let createdAt = new Date();
-  if (options.date !== undefined) {
-    createdAt = new Date(options.date);
-    if (!/^\d{4}-\d{2}-\d{2}T/.test(options.date) || Number.isNaN(createdAt.getTime()))
-      throw new AdminError('--date must be a date and time written in ISO form');
-  }
+  const createdAt = dateOption(options);
   io.out(await recordReferralSignUp(ctx, { code, newUserName, newUserEmail, createdAt }));
 }
 
