@@ -162,6 +162,18 @@ describe('admin commands', () => {
     expect({ out, err }).toEqual({ out: [], err: [message] });
   });
 
+  it.each<[string, () => Record<string, string>, string]>([
+    ['gift-card-sale', () => ({ email: MASTER_EMAIL, value: '20' }), 'a text'],
+    ['gift-card-sale', () => ({ email: MASTER_EMAIL, value: '20' }), 'a day without its time'],
+    ['referral-signup', () => ({ code: 'ABCD2345', name: 'Léa', email: 'lea@example.com' }), 'a text'],
+    ['referral-signup', () => ({ code: 'ABCD2345', name: 'Léa', email: 'lea@example.com' }), 'a day without its time'],
+  ])('%s refuses a --date of %s', async (command, options, kind) => {
+    const date = kind === 'a text' ? 'demain' : '2025-03-10';
+    const { io, out, err } = output();
+    expect(await admin([command], { ...options(), date }, io)).toBe(1);
+    expect({ out, err }).toEqual({ out: [], err: ['--date must be a date and time written in ISO form'] });
+  });
+
   it('disables and enables an account by e-mail, printing only its uid', async () => {
     const { io, out } = output();
     expect(await admin(['disable-user'], { email: MASTER_EMAIL }, io)).toBe(0);
