@@ -52,6 +52,7 @@ import type {
   StoreQuery,
   StoreWrite,
 } from './store';
+import { fieldValue } from './queryMatch';
 import { keyColumn, keySlots, keyValue, plainSourceValue, sameKey, type KeySlots, type KeySource } from './keyColumns';
 import { sortKey, typeBounds, typeTag, type Data, type Value } from './values';
 
@@ -428,15 +429,6 @@ interface ComputedDef {
   /** arrayEntries: the field's segments. */
   field?: string[];
 }
-
-const fieldValue = (data: Data, field: string[]): Value | undefined => {
-  let v: Value | undefined = data;
-  for (const s of field) {
-    if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined;
-    v = (v as Data)[s];
-  }
-  return v;
-};
 
 /** An FTS5 phrase: the piece between double quotes, its own quotes doubled, so that it is never query syntax. */
 const ftsPhrase = (piece: string) => `"${piece.replace(/"/g, '""')}"`;
