@@ -8,20 +8,22 @@ import {
   serverQuery,
   serverSetDocument,
   type ServerData,
-  type ServerDocument,
   type ServerWrite,
 } from '../platform/documents';
 import { localPaymentAccountId, type PaymentsProvider } from '../providers/payments';
 import { loadProfile } from './agendaData';
+import { currentAppointmentDocument } from './replacement';
 import {
   appointmentTotalAmount,
-  isReplacedAppointment,
   readAgendaSettings,
   readAppointment,
   type AppointmentRecord,
   type Data,
 } from './records';
 import { finite } from '../shared/values';
+
+// The invoice page and the booking payment find an appointment's current document through this module.
+export { currentAppointmentDocument };
 
 /**
  * Payment links and the payment account's state. Both collections are the server's own: no access rule lets
@@ -119,26 +121,6 @@ export function remainingAmount(
   >,
 ): number {
   return Math.max(0, appointmentTotalAmount(a) - finite(a.depositAmount) - finite(a.paymentAmount));
-}
-
-/** Replacements are followed at most this far, so that a damaged chain cannot hold a request. */
-const MAX_SUCCESSORS = 50;
-
-/** The document that now holds the data of an appointment: itself, or the last of its successors. */
-export async function currentAppointmentDocument(
-  ctx: Pick<ServerContext, 'documents'>,
-  uid: string,
-  id: string,
-): Promise<ServerDocument | null> {
-  let currentId = id;
-  for (let hop = 0; hop <= MAX_SUCCESSORS; hop++) {
-    const doc = await serverGetDocument(ctx, `users/${uid}/appointments/${currentId}`);
-    if (!doc) return null;
-    const next = doc.data.newAppointmentId;
-    if (!isReplacedAppointment(doc.data) || typeof next !== 'string' || next.includes('/')) return doc;
-    currentId = next;
-  }
-  return null;
 }
 
 /**

@@ -210,6 +210,23 @@ export async function replaceAppointment(
 /** Replacements are followed at most this far, so that a damaged chain cannot hold a request. */
 const MAX_SUCCESSORS = 50;
 
+/** The document that now holds the data of an appointment: itself, or the last of its successors. */
+export async function currentAppointmentDocument(
+  ctx: Pick<ServerContext, 'documents'>,
+  uid: string,
+  id: string,
+): Promise<ServerDocument | null> {
+  let currentId = id;
+  for (let hop = 0; hop <= MAX_SUCCESSORS; hop++) {
+    const doc = await serverGetDocument(ctx, `users/${uid}/appointments/${currentId}`);
+    if (!doc) return null;
+    const next = doc.data.newAppointmentId;
+    if (!isReplacedAppointment(doc.data) || typeof next !== 'string' || next.includes('/')) return doc;
+    currentId = next;
+  }
+  return null;
+}
+
 /** The appointment that now holds the data of `id`: itself, or the last of its successors. */
 export async function loadCurrentAppointment(
   ctx: Pick<ServerContext, 'documents'>,
@@ -218,27 +235,6 @@ export async function loadCurrentAppointment(
   now: Date,
 ): Promise<AppointmentRecord | null> {
   const zone = readAgendaSettings(await loadProfile(ctx, uid)).timezone;
-  let currentId = id;
-  for (let hop = 0; hop <= MAX_SUCCESSORS; hop++) {
-    const doc = await serverGetDocument(ctx, `users/${uid}/appointments/${currentId}`);
-    const step = successorStep(doc, uid, now, zone);
-    if (typeof step !== 'string') return step;
-    currentId = step;
-  }
-  return null;
-}
-
-/** The next id of the chain, or the appointment the chain ends on (null when a link is missing). */
-function successorStep(
-  doc: ServerDocument | null,
-  uid: string,
-  now: Date,
-  zone: string,
-): string | AppointmentRecord | null {
-  if (!doc) return null;
-  const next = doc.data.newAppointmentId;
-  if (!isReplacedAppointment(doc.data) || typeof next !== 'string' || next.includes('/')) {
-    return readAppointment(doc.id, doc.data as Data, uid, now, zone);
-  }
-  return next;
+  const doc = await currentAppointmentDocument(ctx, uid, id);
+  return doc && readAppointment(doc.id, doc.data as Data, uid, now, zone);
 }
