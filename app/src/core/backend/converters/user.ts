@@ -1,4 +1,5 @@
 import { DEFAULT_TIMEZONE } from '@/core/util';
+import type { DeviceDescription } from '@/platform/device';
 
 import type { DiscountType, RecordConverter } from './records';
 import {
@@ -129,13 +130,8 @@ export interface CompanyInfo {
   customInvoiceTerms?: string | null;
 }
 
-export interface DeviceInfo {
-  brand: string;
-  osName: string;
-  osVersion: string;
-  modelName: string;
-  deviceName: string;
-  productName: string;
+/** The profile's device record: what the device says about itself, and the app version. */
+export interface DeviceInfo extends DeviceDescription {
   /** The highest app version seen on the account. */
   nativeAppVersion: string;
 }
