@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/core/config';
 import { SkeletonBlock } from '@/ui/SkeletonBlock';
+
+import { LOCATION_CARD_FRAME } from './components/LocationCard';
 
 function SkeletonCard() {
   return (
@@ -26,15 +27,7 @@ export function LocationStackListSkeleton() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 15,
-    marginTop: 15,
-    padding: 15,
-    borderRadius: 10,
-    backgroundColor: colors.white,
-  },
+  card: LOCATION_CARD_FRAME,
   bars: { flex: 1 },
   second: { marginTop: 10 },
 });

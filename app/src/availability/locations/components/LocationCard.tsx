@@ -34,15 +34,20 @@ export function LocationCard({
   );
 }
 
+/** The card's place and shape, which the list's placeholder takes too, so that the first answer moves nothing. */
+export const LOCATION_CARD_FRAME = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  marginHorizontal: 15,
+  marginTop: 15,
+  padding: 15,
+  borderRadius: 10,
+  backgroundColor: colors.white,
+} as const;
+
 const styles = StyleSheet.create({
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 15,
-    marginTop: 15,
-    padding: 15,
-    borderRadius: 10,
-    backgroundColor: colors.white,
+    ...LOCATION_CARD_FRAME,
     shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
