@@ -9,7 +9,7 @@ const backend = openTestBackend('removed-member');
 let n = 0;
 const fresh = (label: string) => `${label}-${++n}-${Date.now().toString(36)}@example.test`;
 
-const inject = (token: string, url: string, payload: unknown) =>
+const inject = (token: string, url: string, payload: object) =>
   backend.built.app.inject({ method: 'POST', url, headers: { authorization: `Bearer ${token}` }, payload });
 
 /** The owner's client commit of one write to its member document, and the team's reaction to it. */
