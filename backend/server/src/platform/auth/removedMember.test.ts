@@ -60,17 +60,10 @@ async function ownerAndMember() {
   });
   const email = fresh('member');
   await commitMember(owner, 'cw1', 'set', email);
-  const reset = await backend.built.app.inject({
-    method: 'POST',
-    url: '/auth/v1/resetPassword',
-    payload: { code: await invitationCode(email), newPassword: 'nouveau-mot-1' },
-  });
-  expect(reset.statusCode).toBe(200);
-  const signIn = await backend.built.app.inject({
-    method: 'POST',
-    url: '/auth/v1/signIn',
-    payload: { email, password: 'nouveau-mot-1' },
-  });
+  const unsigned = (url: string, payload: object) => backend.built.app.inject({ method: 'POST', url, payload });
+  const code = await invitationCode(email);
+  expect((await unsigned('/auth/v1/resetPassword', { code, newPassword: 'nouveau-mot-1' })).statusCode).toBe(200);
+  const signIn = await unsigned('/auth/v1/signIn', { email, password: 'nouveau-mot-1' });
   expect(signIn.statusCode).toBe(200);
   const uid = (await getAccountByEmail(backend.ctx, email))!.uid;
   return { owner, email, member: { uid, email, token: (signIn.json() as { idToken: string }).idToken } };
@@ -88,29 +81,26 @@ async function reads(owner: TestAccount, member: TestAccount) {
   };
 }
 
+/** The statuses `reads` expects: `owner` for each read of the owner's business; its own profile reads anyway. */
+const ownerReadsAnswer = (owner: number) => ({
+  customerDocument: owner,
+  customerQuery: owner,
+  customerList: owner,
+  catalogue: owner,
+  ownProfile: 200,
+});
+
 describe('a member taken off the team', () => {
   it("loses its owner's customer file and catalogue at once, keeps its own space, and gets them back when listed again", async () => {
     const { owner, email, member } = await ownerAndMember();
     const listed = await reads(owner, member);
-    expect(listed).toEqual({
-      customerDocument: 200,
-      customerQuery: 200,
-      customerList: 200,
-      catalogue: 200,
-      ownProfile: 200,
-    });
+    expect(listed).toEqual(ownerReadsAnswer(200));
     const answer = await backend.call<{ id: string }[]>(member.token, 'userCustomers/getCustomers', {});
     expect(JSON.stringify(answer.body)).toContain('Alice Durand');
 
     await commitMember(owner, 'cw1', 'delete');
     const removed = await reads(owner, member);
-    expect(removed).toEqual({
-      customerDocument: 403,
-      customerQuery: 403,
-      customerList: 403,
-      catalogue: 403,
-      ownProfile: 200,
-    });
+    expect(removed).toEqual(ownerReadsAnswer(403));
     const refused = await backend.call(member.token, 'userCustomers/getCustomers', {});
     expect(JSON.stringify(refused.body)).not.toContain('Alice Durand');
 
