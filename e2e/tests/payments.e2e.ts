@@ -11,6 +11,7 @@ import {
 } from '@vindro/backend-client';
 
 import { PASSWORD, seedEmployee, signIn, uniqueEmail } from '../support/accounts';
+import { expectNoSidewaysScroll } from '../support/layout';
 import { setPaymentAccount, setSlider } from '../support/payments';
 import { parisDay, parisInstant, seedAgendaAccount, seedAppointment } from '../support/appointments';
 
@@ -76,6 +77,22 @@ test('from the details, a payment link once the payment account is set up: half 
   await payPage.goto(link);
   await expect(payPage.getByText('Ce lien de paiement a déjà été payé')).toBeVisible();
   await payPage.close();
+});
+
+test('the payment link of an appointment that does not exist says so, with no amount nor link', async ({ page }) => {
+  const email = uniqueEmail('pay-link-missing');
+  await seedAgendaAccount(email, async () => undefined);
+  setPaymentAccount(email, 'completed');
+  await signIn(page, email);
+  await openRoute(page, 'AppointmentPaymentLinkScreen', { appointmentId: 'nope' });
+  // Opened by its address, the screen stands over the appointment's details, whose read of the same appointment
+  // is tried again three times (about seven seconds) before the failure reaches both.
+  await expect(page.getByText("Ce rendez-vous n'existe pas ou a été supprimé.", { exact: true })).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page.getByTestId('paymentLink.amount')).toHaveCount(0);
+  await expect(page.getByText('Générer le lien de paiement', { exact: true })).toHaveCount(0);
+  await expectNoSidewaysScroll(page);
 });
 
 test('an invoice opened on a phone fits its width, even with a name or a title of one long word', async ({ page }) => {

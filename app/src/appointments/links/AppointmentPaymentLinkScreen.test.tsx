@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
+import { deleteDoc, doc, signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
 import { storeUserToken } from '@/core/account/userToken';
-import { auth } from '@/core/backend/backendServices';
+import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { setPaymentAccountStatus } from '@/core/testing/backendAdmin';
 import { errorHaptic } from '@/platform/haptics';
 import { shareLink } from '@/platform/share';
@@ -97,6 +97,28 @@ describe('AppointmentPaymentLinkScreen', () => {
     await openLink(fields);
     await slide(percentage, amount);
     expect(isDisabled('paymentLink.generate')).toBe(true);
+  });
+
+  it.each([
+    ['never made', async () => 'nope'],
+    [
+      'deleted',
+      async (uid: string) => {
+        await seedAppointment(uid, 'gone', START, ['10:00']);
+        await deleteDoc(doc(documentDatabase, `users/${uid}/appointments/gone`));
+        return 'gone';
+      },
+    ],
+  ])('says an appointment %s is missing, with no amount nor link to share', async (_label, makeId) => {
+    const user = await signUpAppointmentsAccount();
+    setPaymentAccountStatus(user.email!, 'completed');
+    const appointmentId = await makeId(user.uid);
+    renderWithProviders(<PaymentScreensTestStack initial="AppointmentPaymentLinkScreen" params={{ appointmentId }} />);
+    expect(await screen.findByTestId('paymentLink.error', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByText("Ce rendez-vous n'existe pas ou a été supprimé.")).toBeTruthy();
+    expect(screen.queryByTestId('paymentLink.amount')).toBeNull();
+    expect(screen.queryByTestId('paymentLink.generate')).toBeNull();
+    expect(screen.queryByText('0.00 €')).toBeNull();
   });
 
   it('gives an error haptic and keeps the button when the server refuses the link', async () => {

@@ -6,13 +6,19 @@ import { useQuery } from '@tanstack/react-query';
 import { QrCode } from '@/platform/qrCode';
 
 import { isReadProfile, useUser } from '@/core/account/useUser';
-import { getAppointmentDetails, getAppointmentDetailsKey, getAppointmentPaymentLink } from '@/core/api';
-import { colors, IS_DEVELOPMENT, SHARE_PAYMENT_LINK } from '@/core/config';
+import {
+  getAppointmentDetails,
+  getAppointmentDetailsKey,
+  getAppointmentPaymentLink,
+  RequestStatusError,
+} from '@/core/api';
+import { colors, GENERIC_ERROR_MESSAGE, IS_DEVELOPMENT, SHARE_PAYMENT_LINK } from '@/core/config';
 import type { APPOINTMENT_PAYMENT_LINK_SCREEN, RootStackParamList } from '@/navigation/routes';
 import { errorHaptic } from '@/platform/haptics';
 import { shareLink, showShareFailure } from '@/ui/share';
 import { Text } from '@/ui';
 import { Button } from '@/ui/Button';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 import { ShareIcon } from '@/ui/icons';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { Slider } from '@/ui/Slider';
@@ -26,6 +32,10 @@ type Props = NativeStackScreenProps<RootStackParamList, typeof APPOINTMENT_PAYME
 
 const TITLE = 'Lien de paiement';
 const shareMessage = (link: string) => `Hello !\nVoici le lien de paiement pour notre rendez-vous.\n\n${link}`;
+/** The read's failure: an appointment deleted or never made is said so, any other failure asks to try again. */
+const MISSING_APPOINTMENT_MESSAGE = "Ce rendez-vous n'existe pas ou a été supprimé.";
+const readFailureText = (error: unknown) =>
+  error instanceof RequestStatusError && error.status === 404 ? MISSING_APPOINTMENT_MESSAGE : GENERIC_ERROR_MESSAGE;
 
 /** A payment link for a share of what the customer still owes, as a QR code to scan and a link to share. */
 export function AppointmentPaymentLinkScreen({ navigation, route, isDevelopment = IS_DEVELOPMENT }: Props) {
@@ -42,7 +52,12 @@ export function AppointmentPaymentLinkScreen({ navigation, route, isDevelopment 
   // Guards a second press that lands before the disabled button is drawn: one link per visit.
   const inFlight = useRef(false);
 
-  const { data: appointment } = useQuery({
+  const {
+    data: appointment,
+    isError,
+    error,
+    refetch,
+  } = useQuery({
     queryKey: getAppointmentDetailsKey(appointmentId),
     queryFn: () => getAppointmentDetails({ userId: uid, appointmentId }),
     enabled: profileLoaded && appointmentId !== '',
@@ -97,6 +112,10 @@ export function AppointmentPaymentLinkScreen({ navigation, route, isDevelopment 
   };
 
   const codeWidth = Math.max(120, width - 80);
+
+  // Without its appointment the amounts would read 0.00 €, as if there were one with nothing left to pay.
+  if (!appointment && isError)
+    return <ReadErrorView message={readFailureText(error)} onRetry={() => void refetch()} testID="paymentLink.error" />;
 
   return (
     <SafeAreaView style={styles.root} edges={['bottom']} testID="paymentLink">

@@ -4,7 +4,7 @@
  */
 import type { ServerContext } from '../context';
 import { serverQuery, serverQueryWithReferrers, type ServerDocument, type ServerQuery } from '../platform/documents';
-import { businessOwnerOf, type EarlyCaller } from '../platform/auth/caller';
+import { teamBusinessOwner, type EarlyCaller } from '../platform/auth/caller';
 import {
   bindTeam,
   loadAppointmentCustomerIds,
@@ -289,13 +289,13 @@ export async function readForFile<T>(
   };
   if (!remote) {
     await caller.accepted;
-    return inTurn(businessOwnerOf(uid, await caller.profile));
+    return inTurn(await teamBusinessOwner(ctx, uid, await caller.profile));
   }
   const value = sent(read(uid, agendasGuess(uid)));
   const [docs, accounts] = teamReads(ctx, uid).map(sent) as ReturnType<typeof teamReads>;
   await caller.accepted;
   const profile = await caller.profile;
-  const owner = businessOwnerOf(uid, profile);
+  const owner = await teamBusinessOwner(ctx, uid, profile);
   // Another file than the caller's own (or a profile that names a team it does not own): read as it needs.
   if (owner !== uid || teamMasterOf(uid, profile) !== null) return inTurn(owner);
   const team = await bindTeam(ctx, uid, profile, await docs, await accounts);

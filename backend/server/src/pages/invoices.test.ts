@@ -64,6 +64,44 @@ describe('invoice pages', () => {
     expect(res.body).toContain(`<strong>${total}</strong>`);
   });
 
+  it.each([
+    ['a past', '2020-06-03T10:00:00+02:00'],
+    ['a future', '2099-06-03T10:00:00+02:00'],
+  ])('answers 410 with its French text for %s cancelled appointment, its deposit invoice kept', async (_l, start) => {
+    const { uid } = await seededOwner();
+    await seedAppointment(backend.ctx, uid, 'X1', start, ['10:00'], {
+      status: 'cancelled',
+      customer: { id: 'c1', displayName: 'Alice Durand' },
+      depositAmount: 10,
+      depositDocId: 'dX1',
+    });
+    await serverSetDocument(backend.ctx, `users/${uid}/appointmentDeposits/dX1`, {
+      id: 'dX1',
+      amount: 10,
+      createdAt: new Date('2020-05-01T08:00:00Z'),
+      appointment: { date: new Date(start), customer: { displayName: 'Alice Durand' } },
+    });
+    const res = await page(`/${uid}/facturation/X1`);
+    expect(res.statusCode).toBe(410);
+    expect(res.body).toContain('<title>Rendez-vous annulé</title>');
+    expect(res.body).toContain('Ce rendez-vous a été annulé.');
+    expect(res.body).not.toContain('Alice Durand');
+    expect(res.body).not.toContain('Total TTC');
+    const deposit = await page(`/${uid}/facturation/acompte/dX1`);
+    expect(deposit.statusCode).toBe(200);
+    expect(deposit.body).toContain("<h1>Facture d'acompte</h1>");
+  });
+
+  it('shows the invoice again once a cancelled appointment is given back a status', async () => {
+    const { uid } = await seededOwner();
+    await seedAppointment(backend.ctx, uid, 'R1', '2020-06-03T10:00:00+02:00', ['10:00'], { status: 'cancelled' });
+    expect((await page(`/${uid}/facturation/R1`)).statusCode).toBe(410);
+    await seedAppointment(backend.ctx, uid, 'R1', '2020-06-03T10:00:00+02:00', ['10:00'], { status: 'billed' });
+    const res = await page(`/${uid}/facturation/R1`);
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<h1>Facture</h1>');
+  });
+
   it('shows a deposit’s invoice', async () => {
     const { uid } = await seededOwner();
     await serverSetDocument(backend.ctx, `users/${uid}/appointmentDeposits/d1`, {

@@ -202,6 +202,18 @@ export async function registerInvoicePages(app: FastifyInstance, ctx: ServerCont
     const zone = readAgendaSettings(profile).timezone;
     const appointment = doc && readAppointment(doc.id, doc.data as Data, uid, now, zone);
     if (!appointment) return sendMissingPage(reply);
+    // A cancelled appointment was never billed (the month's invoices leave it out): its address, already shared
+    // with the customer, says so rather than showing a bill. The record stays, and so does the invoice of a deposit
+    // paid for it, at its own address.
+    if (appointment.status === 'cancelled') {
+      return sendPage(
+        reply,
+        410,
+        'Rendez-vous annulé',
+        '<h1>Rendez-vous annulé</h1>\n<p>Ce rendez-vous a été annulé.</p>',
+        INVOICE_POLICY,
+      );
+    }
     return send(
       reply,
       appointment.date.getTime() > now.getTime() ? 'Devis' : 'Facture',

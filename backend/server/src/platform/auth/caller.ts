@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../../context';
-import { serverGetDocument, type ServerData } from '../documents';
+import { serverGetDocument, serverQuery, type ServerData } from '../documents';
 import type { Caller } from '.';
 import { activeAccountState } from './accounts';
 import { idTokenSubject } from './tokens';
@@ -128,7 +128,46 @@ export function callerProfile(ctx: Pick<ServerContext, 'documents'>, caller: Cal
  * named by `accountMasterUID`, which only the server sets; any other account reads its own.
  */
 export async function businessOwnerUid(ctx: Pick<ServerContext, 'documents'>, caller: Caller): Promise<string> {
-  return businessOwnerOf(caller.uid, await callerProfile(ctx, caller));
+  return teamBusinessOwner(ctx, caller.uid, await callerProfile(ctx, caller));
+}
+
+const lowerText = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
+
+/**
+ * Whether the owner still lists the employee login `profile` as a member of its team: one of the owner's member
+ * documents holds its e-mail, compared as the team binds them. Only a login that an owner's invitation made is
+ * held to it: the owner took it off the team by deleting its member document (or giving it another e-mail), and
+ * its account stays, to sign in to its own agenda. A login the admin command made is the operator's word and
+ * answers to no member document.
+ */
+export async function onOwnersTeam(
+  ctx: Pick<ServerContext, 'documents'>,
+  ownerUid: string,
+  profile: ServerData | null,
+): Promise<boolean> {
+  if (profile?.signUpFrom !== 'invitation') return true;
+  const email = lowerText(profile.email);
+  if (email === '') return false;
+  const members = await serverQuery(ctx, { parent: `users/${ownerUid}/coworkers` });
+  return members.some((doc) => {
+    const infos = doc.data.userInfos;
+    return typeof infos === 'object' && infos !== null && lowerText((infos as ServerData).email) === email;
+  });
+}
+
+/**
+ * `businessOwnerOf`, read at each call so that a removal takes effect at once: an employee login whose owner
+ * took it off the team is refused its owner's business data (403 `permission-denied`).
+ */
+export async function teamBusinessOwner(
+  ctx: Pick<ServerContext, 'documents'>,
+  uid: string,
+  profile: ServerData | null,
+): Promise<string> {
+  const owner = businessOwnerOf(uid, profile);
+  if (owner !== uid && !(await onOwnersTeam(ctx, owner, profile)))
+    throw permissionDenied("this employee account is no longer on its owner's team");
+  return owner;
 }
 
 /** `businessOwnerUid` of the account `uid` whose profile is known. */

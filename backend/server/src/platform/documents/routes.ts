@@ -6,7 +6,7 @@ import { z } from 'zod';
 
 import type { ServerContext } from '../../context';
 import { parseBody } from '../body';
-import { businessOwnerUid, callerWith, requireCaller } from '../auth/caller';
+import { businessOwnerOf, callerProfile, callerWith, onOwnersTeam, requireCaller } from '../auth/caller';
 import { invalidArgument, notFound, resourceExhausted } from '../../shared/errors';
 import {
   authorizeQuery,
@@ -286,8 +286,13 @@ export async function registerDocumentRoutes(
    * uid, read from the profile at each call so that a change of the marking takes effect at once.
    */
   const ruleCallerOf = async (caller: Awaited<ReturnType<typeof requireCaller>>): Promise<RuleCaller> => {
-    const ownerUid = await businessOwnerUid(ctx, caller);
-    return ownerUid !== caller.uid ? { ...caller, ownerUid } : caller;
+    const profile = await callerProfile(ctx, caller);
+    const ownerUid = businessOwnerOf(caller.uid, profile);
+    if (ownerUid === caller.uid) return caller;
+    // Taken off its owner's team, it keeps its own space within an employee's limits and reads none of the owner's.
+    return (await onOwnersTeam(ctx, ownerUid, profile))
+      ? { ...caller, ownerUid }
+      : { ...caller, ownerUid, offTeam: true };
   };
   const ruleCaller = async (req: Parameters<typeof requireCaller>[1]): Promise<RuleCaller> =>
     ruleCallerOf(await requireCaller(ctx, req));

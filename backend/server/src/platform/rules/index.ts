@@ -35,6 +35,8 @@ export interface RuleCaller {
    * customer file and may change only the text of the customers' notes.
    */
   ownerUid?: string | null;
+  /** An employee's login that its owner took off the team: the owner's documents are closed to it. */
+  offTeam?: boolean;
 }
 
 /** The owner's collections that an employee's login reads and never writes: the places it books at. */
@@ -211,15 +213,9 @@ function place(caller: RuleCaller, segments: string[]): Place {
   if (USER_ROOTS.has(root)) {
     if (segments.length > 2 && SERVER_KEPT_COLLECTIONS.has(segments[2]!)) return { kind: 'none' };
     if (second === caller.uid) return { kind: 'own', profile: segments.length === 2 };
-    if (caller.ownerUid && second === caller.ownerUid && segments.length === 4 && segments[2] === 'customers')
-      return { kind: 'ownerCustomer' };
-    if (
-      caller.ownerUid &&
-      second === caller.ownerUid &&
-      segments.length === 4 &&
-      OWNER_READ_COLLECTIONS.has(segments[2]!)
-    )
-      return { kind: 'ownerRead' };
+    const ownerFile = !!caller.ownerUid && !caller.offTeam && second === caller.ownerUid;
+    if (ownerFile && segments.length === 4 && segments[2] === 'customers') return { kind: 'ownerCustomer' };
+    if (ownerFile && segments.length === 4 && OWNER_READ_COLLECTIONS.has(segments[2]!)) return { kind: 'ownerRead' };
     return { kind: 'none' };
   }
   if (segments.length !== 2) return { kind: 'none' };
@@ -286,7 +282,13 @@ export function authorizeQuery(caller: RuleCaller, parentSegments: string[]): Qu
   if (USER_ROOTS.has(root) && parentSegments.length > 2 && SERVER_KEPT_COLLECTIONS.has(parentSegments[2]!))
     throw permissionDenied();
   if (USER_ROOTS.has(root) && second === caller.uid) return {};
-  if (USER_ROOTS.has(root) && caller.ownerUid && second === caller.ownerUid && parentSegments.length === 3)
+  if (
+    USER_ROOTS.has(root) &&
+    caller.ownerUid &&
+    !caller.offTeam &&
+    second === caller.ownerUid &&
+    parentSegments.length === 3
+  )
     if (parentSegments[2] === 'customers' || OWNER_READ_COLLECTIONS.has(parentSegments[2]!)) return {};
   throw permissionDenied();
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { runAdmin } from '../../admin';
 import { buildApp, type BuiltApp } from '../../app';
 import { serverSetDocument } from '../documents';
 import { registerCallable } from '../functions';
@@ -183,6 +184,32 @@ describe('storage calls', () => {
     expect((await post('/storage/v1/delete', { path: p })).body.error.code).toBe('not-found');
     expect((await post('/storage/v1/downloadUrl', { path: p })).status).toBe(404);
     expect(await storedFiles()).not.toContain(path.join('users', uid, 'deleted', 'a.png'));
+  });
+
+  it("refuses a disabled account's token still in its time every storage call, and leaves its objects", async () => {
+    const email = `storage.disabled.${Date.now().toString(36)}@example.com`;
+    const signUp = await built.app.inject({
+      method: 'POST',
+      url: '/auth/v1/signUp',
+      payload: { email, password: 'secret-pass' },
+    });
+    const { user, idToken } = signUp.json() as { user: { uid: string }; idToken: string };
+    const own = `users/${user.uid}/images/pic.png`;
+    expect((await upload(good({ path: own }), idToken)).status).toBe(200);
+    const io = { out: () => undefined, err: () => undefined };
+    expect(await runAdmin(['disable-user'], { email }, { dataDir: built.ctx.config.dataDir }, io)).toBe(0);
+    for (const [url, payload] of [
+      ['/storage/v1/downloadUrl', { path: own }],
+      ['/storage/v1/list', { prefix: `users/${user.uid}` }],
+      ['/storage/v1/delete', { path: own }],
+    ] as const) {
+      expect(await post(url, payload, idToken)).toMatchObject({
+        status: 403,
+        body: { error: { code: 'auth/user-disabled' } },
+      });
+    }
+    expect((await upload(good({ path: `users/${user.uid}/images/new.png` }), idToken)).status).toBe(403);
+    expect(await storedFiles()).toContain(path.join('users', user.uid, 'images', 'pic.png'));
   });
 
   it('stores an object at the path of a folder whose objects were all deleted', async () => {
