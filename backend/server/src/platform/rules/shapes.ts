@@ -323,12 +323,35 @@ function refuse(where: string, error: z.ZodError): never {
  */
 export function checkRecordShape(collection: string, before: Data | null, after: Data): void {
   const schema = Object.hasOwn(RECORD_SHAPES, collection) ? RECORD_SHAPES[collection] : undefined;
-  if (!schema) return;
+  if (schema) checkChangedFields(collection, schema, before, after);
+}
+
+/** Each field of `schema` that the write gives a new value, checked; the first wrong one refused by its name. */
+function checkChangedFields(where: string, schema: z.ZodObject<z.ZodRawShape>, before: Data | null, after: Data) {
   for (const [field, fieldSchema] of Object.entries(schema.shape)) {
     if (!changed(before, after, field)) continue;
     const result = (fieldSchema as z.ZodType).safeParse(after[field]);
-    if (!result.success) refuse(`${collection}.${field}`, result.error);
+    if (!result.success) refuse(`${where}.${field}`, result.error);
   }
+}
+
+/**
+ * A notification record mirrors its appointment for the reminders: what the app changes on it (its activity and
+ * the appointment's status, start, slots and duration) has the appointment's own shape.
+ */
+const notificationRecord = z.object({
+  status: z.boolean(),
+  appointmentStatus: z.enum([...ACTIVE_APPOINTMENT_SATUSES, ...INACTIVE_APPOINTMENT_STATUSES]).nullable(),
+  date: timestamp,
+  appointmentDate: timestamp,
+  slots: appointmentSlotsSchema,
+  duration: appointmentDurationSchema.nullable(),
+  updatedAt: timestamp,
+});
+
+/** Checks each field that a write of a notification record changes; throws `invalid-argument` naming it. */
+export function checkNotificationShape(before: Data | null, after: Data): void {
+  checkChangedFields('appointments', notificationRecord, before, after);
 }
 
 /** A profile's booking page address, when a write changes it: empty (none yet) or of the form's grammar. */
