@@ -2,9 +2,9 @@
  * A customer added by hand is refused, inside the client's commit, when another customer of the file holds its
  * phone number: also when two devices add it at once, through one server process or two over one database.
  */
-import { buildApp, type BuiltApp } from '../app';
+import type { BuiltApp } from '../app';
 import { serverQuery, serverSetDocument } from '../platform/documents';
-import { openTestBackend, type TestAccount } from '../testing/backend';
+import { openSecondServer, openTestBackend, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('custphones');
 const { signUp } = backend;
@@ -87,17 +87,9 @@ describe('a customer added by hand', () => {
 });
 
 describe('two creations of one number at once', () => {
-  let second: BuiltApp;
-  beforeAll(async () => {
-    // Another server process over the same data directory and database.
-    second = await buildApp({ dataDir: backend.ctx.config.dataDir, quiet: true });
-  });
-  afterAll(() => second?.app.close());
+  const servers = openSecondServer(backend);
 
-  it.each([
-    ['through one server process', () => backend.built.app],
-    ['through two server processes', () => second.app],
-  ])('store one customer %s', async (_label, otherApp) => {
+  it.each(servers)('store one customer %s', async (_label, otherApp) => {
     const owner = await signUp();
     await serverSetDocument(backend.ctx, `users/${owner.uid}`, { uid: owner.uid });
     const answers = await Promise.all([

@@ -3,9 +3,9 @@
  * employee books its owner's customers, and a start or duration written by the app holds the one-slot rule and
  * moves the customer's list entry with it.
  */
-import { buildApp, type BuiltApp } from '../app';
+import type { BuiltApp } from '../app';
 import { serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
-import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
+import { openSecondServer, openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('apptwrites');
 const { signUp, call } = backend;
@@ -188,17 +188,9 @@ describe('an appointment taking its slots back', () => {
   });
 
   describe('two of them on one slot at once', () => {
-    let second: BuiltApp;
-    beforeAll(async () => {
-      // Another server process over the same data directory and database.
-      second = await buildApp({ dataDir: backend.ctx.config.dataDir, quiet: true });
-    });
-    afterAll(() => second?.app.close());
+    const servers = openSecondServer(backend);
 
-    it.each([
-      ['through one server process', () => backend.built.app],
-      ['through two server processes', () => second.app],
-    ])('keep one of them %s', async (_label, otherApp) => {
+    it.each(servers)('keep one of them %s', async (_label, otherApp) => {
       const owner = await signUp();
       await seedOwner(owner.uid);
       for (const id of ['a', 'b'])
