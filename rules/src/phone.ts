@@ -43,3 +43,11 @@ export function validatePhoneNumber(value: string | null | undefined, defaultCou
   const phone = parseValid(value, defaultCountry);
   return Boolean(phone && phone.number);
 }
+
+/**
+ * The form in which a customer's phone is compared within one customer file: its international form, so that
+ * "06 12 34 56 78" and "+33612345678" name one customer; the empty text for a number that does not read as one
+ * (such a number is compared with nothing).
+ */
+export const customerPhoneKey = (value: string | null | undefined): string =>
+  formatPhoneNumber({ value, countryCode: 'FR', format: 'international' });

@@ -69,6 +69,18 @@ describe('customer data service', () => {
     expect(lea.created_at).toBeInstanceOf(Date);
   });
 
+  it('tells the conflict to one of two creations of one number made at once, and stores the other', async () => {
+    const { service, customers } = await signedInService();
+    const settled = await Promise.allSettled([
+      service.createNewCustomer({ displayName: 'Léa', phoneNumber: '+33 6 12 34 56 78' }),
+      service.createNewCustomer({ displayName: 'Léa bis', phoneNumber: '+33 6 12 34 56 78' }),
+    ]);
+    expect(settled.map((s) => s.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const refused = settled.find((s) => s.status === 'rejected') as PromiseRejectedResult;
+    expect((refused.reason as Error).message).toBe('phoneNumber-conflicts');
+    expect(await storedCustomers(customers)).toHaveLength(1);
+  });
+
   it.each([
     ['national and international forms of one number', ['06 12 34 56 78', '+33612345678'], ['+33 6 12 34 56 78']],
     ['an unparseable number, twice: both kept as given', ['12', '12'], ['12', '12']],

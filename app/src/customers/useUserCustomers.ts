@@ -4,6 +4,7 @@ import {
   doc,
   getDocs,
   increment,
+  isBackendError,
   query,
   runTransaction,
   setDoc,
@@ -26,7 +27,7 @@ import {
 } from '@/core/backend';
 import { formatDisplayName, now } from '@/core/util';
 import { WriteRefusal } from '@/ui/writes';
-import { formatPhoneNumber } from '@/core/util/phone';
+import { customerPhoneKey } from '@/core/util/phone';
 
 /** The refusal of a save over a field that another device changed since the form read it. */
 export const CUSTOMER_CHANGED_ELSEWHERE_MESSAGE =
@@ -55,7 +56,7 @@ export type ImportedCustomerRecord = Record<string, unknown> & { phoneNumber?: s
 
 export const PHONE_NUMBER_CONFLICTS = 'phoneNumber-conflicts';
 
-const international = (value: string) => formatPhoneNumber({ value, countryCode: 'FR', format: 'international' });
+const international = customerPhoneKey;
 
 /**
  * The import's records in writing order: those with a phone, one per international number (the first one given),
@@ -131,6 +132,8 @@ export function makeCustomersService({
       }
       const ref = doc(customers);
       const address = record.address ?? null;
+      // The server looks again inside its commit: a creation of the same number from another device that
+      // passed the search above at the same moment is refused there, and told as the same conflict.
       await setDoc(ref, {
         ...record,
         notes: null,
@@ -145,7 +148,10 @@ export function makeCustomersService({
         id: ref.id,
         stripeCustomerId: null,
         created_at: now(),
-      } as unknown as Customer);
+      } as unknown as Customer).catch((error: unknown) => {
+        if (isBackendError(error) && error.code === 'already-exists') throw new Error(PHONE_NUMBER_CONFLICTS);
+        throw error;
+      });
       return ref;
     },
 

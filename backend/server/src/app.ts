@@ -7,6 +7,7 @@ import { configFromEnv, type ServerConfig } from './config';
 import { createContext } from './compose';
 import type { ServerContext } from './context';
 import { guardAppointmentMoves } from './domain/appointmentMoves';
+import { guardCustomerPhones } from './domain/customerPhones';
 import { guardSaleVersions } from './domain/productSales';
 import { startCampaignSender, type CampaignSender } from './domain/campaignSender';
 import { startTeamChatSender, type TeamChatSender } from './domain/teamChatSender';
@@ -166,6 +167,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   await registerDocumentsRoutes(app, ctx);
   guardAppointmentMoves(ctx);
   guardSaleVersions(ctx);
+  guardCustomerPhones(ctx);
   guardServerPageUrls(ctx);
   await registerStorageRoutes(app, ctx);
   await registerFunctionsRoutes(app, ctx);

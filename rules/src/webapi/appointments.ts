@@ -17,6 +17,14 @@ const minutes = z
   .int()
   .min(0)
   .max(24 * 60);
+/** An appointment's duration, as the saves send it and as the app writes it on the document. */
+export const appointmentDurationSchema = minutes;
+/** An appointment's slots on the agenda's rows: "HH:mm" times, rising, one day of 5-minute rows at most. */
+export const appointmentSlotsSchema = z
+  .array(z.string().regex(TIME_SLOT, 'must be a time written HH:mm'))
+  .min(1)
+  .max(288)
+  .refine((slots) => slots.every((s, i) => i === 0 || s > slots[i - 1]!), 'must be in ascending order');
 const paddingMinutes = z.number().int().min(0).max(240).default(0);
 
 /** A prestation or product line: priced fields checked, the rest of the catalogue copy kept as sent. */
@@ -42,12 +50,8 @@ export const appointmentSchema = z.object({
       (d) => d.getTime() >= EARLIEST && d.getTime() < LATEST,
       `must lie in the years ${FIRST_YEAR} to ${LAST_YEAR}`,
     ),
-  slots: z
-    .array(z.string().regex(TIME_SLOT, 'must be a time written HH:mm'))
-    .min(1)
-    .max(288)
-    .refine((slots) => slots.every((s, i) => i === 0 || s > slots[i - 1]!), 'must be in ascending order'),
-  duration: minutes.nullish(),
+  slots: appointmentSlotsSchema,
+  duration: appointmentDurationSchema.nullish(),
   place: z
     .object({
       type: z.enum(['salon', 'customer-home']),

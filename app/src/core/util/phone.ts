@@ -1,2 +1,2 @@
 // The phone rules are shared with the server, which checks the numbers the app stores by the same reading.
-export { formatPhoneNumber, validatePhoneNumber, type PhoneFormat } from '@vindro/rules/phone';
+export { customerPhoneKey, formatPhoneNumber, validatePhoneNumber, type PhoneFormat } from '@vindro/rules/phone';

@@ -1,9 +1,10 @@
 /**
  * The agenda's rules for the appointments the app writes straight into the document store: the first slot is the
  * start's time on the agenda's clock (as every other door that writes an appointment requires), a change of start
- * or duration keeps to one free slot, and the customer's list entry follows the start. All run inside the
- * client's commit, after its writes and under its lock, so that two processes moving two appointments into one
- * free slot at once store one of the moves and refuse the other.
+ * or duration, a request confirmed and a cancelled appointment made active again keep to one free slot, and the
+ * customer's list entry follows the start. All run inside the client's commit, after its writes and under its lock,
+ * so that two processes moving two appointments into one free slot at once store one of the moves and refuse the
+ * other.
  */
 import type { ServerContext } from '../context';
 import { ApiError, invalidArgument } from '../shared/errors';
@@ -35,7 +36,11 @@ async function checkMove(tx: ServerTx, ownerUid: string, w: WrittenDocument): Pr
   const [root, uid, collection, id] = w.path.split('/');
   if (!root || !USER_ROOTS.has(root) || collection !== 'appointments' || !uid || !id) return;
   const { before, after } = w;
-  if (!before || !after || MOVED_FIELDS.every((f) => sameField(before, after, f))) return;
+  if (!before || !after) return;
+  // A booking request confirmed, or a cancelled appointment made active again, takes its slots back as a move
+  // into them would: another appointment may hold them since.
+  const takesSlots = holdsSlots(after) && !holdsSlots(before);
+  if (!takesSlots && MOVED_FIELDS.every((f) => sameField(before, after, f))) return;
   if (!isTimestamp(after.date)) return;
   const date = new Date(timestampToMillis(after.date));
   const slots = Array.isArray(after.slots) ? after.slots.filter((s): s is string => typeof s === 'string') : [];

@@ -162,6 +162,26 @@ export async function seedAppointment(
   });
 }
 
+/** The server process a second client's requests go to: the file's own, or another over the same database. */
+export type SecondServer = readonly [label: string, app: () => BuiltApp['app']];
+
+/**
+ * Another server process over the file's data directory and database (an app, a store and connections of its
+ * own), open from the caller's `beforeAll` to its `afterAll`: answers the two ways a second client reaches the
+ * data, through the file's own process or through that other one, for a table of cases.
+ */
+export function openSecondServer(backend: TestBackend): SecondServer[] {
+  let second: BuiltApp | null = null;
+  beforeAll(async () => {
+    second = await buildApp({ dataDir: backend.ctx.config.dataDir, quiet: true });
+  });
+  afterAll(() => second?.app.close());
+  return [
+    ['through one server process', () => backend.built.app],
+    ['through two server processes', () => second!.app],
+  ];
+}
+
 /**
  * The test back end's database opened again, as another server process holds it: a context over a connection
  * (SQLite) or a pool (PostgreSQL) of its own, sharing nothing with `ctx` but the database. Closed with `close()`.

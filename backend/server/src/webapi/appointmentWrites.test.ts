@@ -3,8 +3,9 @@
  * employee books its owner's customers, and a start or duration written by the app holds the one-slot rule and
  * moves the customer's list entry with it.
  */
+import type { BuiltApp } from '../app';
 import { serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
-import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
+import { openSecondServer, openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('apptwrites');
 const { signUp, call } = backend;
@@ -20,8 +21,8 @@ async function seedOwner(uid: string, extra: Record<string, unknown> = {}) {
   await serverSetDocument(backend.ctx, `users/${uid}`, { uid, calendar: { timezone: 'Europe/Paris' }, ...extra });
 }
 
-async function commit(account: TestAccount, writes: unknown[]) {
-  const res = await backend.built.app.inject({
+async function commit(account: TestAccount, writes: unknown[], app: BuiltApp['app'] = backend.built.app) {
+  const res = await app.inject({
     method: 'POST',
     url: '/db/v1/commit',
     payload: { writes },
@@ -155,6 +156,56 @@ describe('a start or duration written by the app', () => {
     ]);
     expect(res.status).toBe(200);
     expect(await serverQuery(backend.ctx, { parent: `users/${owner.uid}/appointments` })).toHaveLength(2);
+  });
+});
+
+describe('an appointment taking its slots back', () => {
+  const cases = [
+    ['a cancelled appointment made active again', { status: 'cancelled' }, { status: 'pending' }],
+    ['a booking request confirmed', { confirmed: false }, { confirmed: true }],
+  ] as const;
+
+  it.each(cases)('refuses %s over another appointment with 409, and writes nothing', async (_l, seeded, fields) => {
+    const owner = await signUp();
+    await seedOwner(owner.uid);
+    await seedAppointment(backend.ctx, owner.uid, 'held', at('10:00'), ['10:00', '10:30']);
+    await seedAppointment(backend.ctx, owner.uid, 'back', at('10:15'), ['10:15', '10:45'], seeded);
+    const before = await appointment(owner.uid, 'back');
+    const res = await commit(owner, [{ type: 'update', path: `users/${owner.uid}/appointments/back`, fields }]);
+    expect(res.status).toBe(409);
+    expect(res.body.error.code).toBe('already-exists');
+    expect((await appointment(owner.uid, 'back')).version).toBe(before.version);
+  });
+
+  it.each(cases)('takes %s into free slots', async (_l, seeded, fields) => {
+    const owner = await signUp();
+    await seedOwner(owner.uid);
+    await seedAppointment(backend.ctx, owner.uid, 'held', at('10:00'), ['10:00', '10:30']);
+    await seedAppointment(backend.ctx, owner.uid, 'back', at('11:00'), ['11:00', '11:30'], seeded);
+    const res = await commit(owner, [{ type: 'update', path: `users/${owner.uid}/appointments/back`, fields }]);
+    expect(res.status).toBe(200);
+    expect((await appointment(owner.uid, 'back')).data).toMatchObject(fields);
+  });
+
+  describe('two of them on one slot at once', () => {
+    const servers = openSecondServer(backend);
+
+    it.each(servers)('keep one of them %s', async (_label, otherApp) => {
+      const owner = await signUp();
+      await seedOwner(owner.uid);
+      for (const id of ['a', 'b'])
+        await seedAppointment(backend.ctx, owner.uid, id, at('10:00'), ['10:00', '10:30'], { status: 'cancelled' });
+      const revive = (id: string, app: BuiltApp['app']) =>
+        commit(
+          owner,
+          [{ type: 'update', path: `users/${owner.uid}/appointments/${id}`, fields: { status: 'pending' } }],
+          app,
+        );
+      const answers = await Promise.all([revive('a', backend.built.app), revive('b', otherApp())]);
+      expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+      const statuses = await Promise.all(['a', 'b'].map(async (id) => (await appointment(owner.uid, id)).data.status));
+      expect(statuses.sort()).toEqual(['cancelled', 'pending']);
+    });
   });
 });
 

@@ -26,7 +26,13 @@
 import { failedPrecondition, permissionDenied } from '../../shared/errors';
 import { isPlainMap, valuesEqual, type Data, type Value } from '../documents/values';
 import { checkProfileFields } from './profile';
-import { checkCampaignMessage, checkFeatureSuggestion, checkProfileShape, checkRecordShape } from './shapes';
+import {
+  checkCampaignMessage,
+  checkFeatureSuggestion,
+  checkNotificationShape,
+  checkProfileShape,
+  checkRecordShape,
+} from './shapes';
 
 export interface RuleCaller {
   uid: string;
@@ -393,6 +399,7 @@ export function authorizeWrite(caller: RuleCaller, path: string, before: Data | 
         if (!NOTIFICATION_WRITABLE_FIELDS.has(field) && !sameField(before, after, field))
           throw permissionDenied(`the field ${field} cannot be changed`);
       }
+      checkNotificationShape(before, after!);
       return;
     }
     default:

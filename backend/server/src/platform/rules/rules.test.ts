@@ -260,6 +260,18 @@ describe('what the owner may and may not do', () => {
         }),
       200,
     ],
+    ['does not give its record a status that is not one', () => update('owner', record(), { status: 'yes' }), 400],
+    [
+      'does not give its record slots off the rows',
+      () => update('owner', record(), { slots: ['10:00', '9:30'], duration: 30 }),
+      400,
+    ],
+    ['does not give its record a negative duration', () => update('owner', record(), { duration: -15 }), 400],
+    [
+      'does not give its record an unknown appointment status',
+      () => update('owner', record(), { appointmentStatus: 'refunded' }),
+      400,
+    ],
     ['does not change another field of its record', () => update('owner', record(), { appointmentId: 'other' }), 403],
     ['does not give its record away', () => update('owner', record(), { userUID: 'someone' }), 403],
     [

@@ -281,6 +281,36 @@ shapeTable(
 
 shapeTable('smsMessages', () => ({ text: 'x'.repeat(145), createdAt: ts }), [['text', { text: 'x'.repeat(146) }]]);
 
+// `ts` is 18:46 on the Paris clock, the account's (no zone set): the first slot is the start's time.
+shapeTable(
+  'appointments',
+  () => ({
+    date: ts,
+    slots: ['18:46', '19:01'],
+    duration: 30,
+    status: 'pending',
+    confirmed: true,
+    watchedStatus: false,
+    paymentStatus: null,
+    paymentAmount: null,
+    paymentMethod: null,
+    customer: { id: 'c1', displayName: 'Léa' },
+    prestations: [{ id: 'p1', title: 'Coupe', price: 30, duration: 30 }],
+  }),
+  [
+    ['status', { status: 'paid' }],
+    ['confirmed', { confirmed: 'yes' }],
+    ['slots', { slots: ['18:46', '7:00'] }],
+    ['slots', { slots: ['19:01', '18:46'] }],
+    ['duration', { duration: -15 }],
+    ['duration', { duration: 24 * 60 + 1 }],
+    ['watchedStatus', { watchedStatus: 1 }],
+    ['paymentAmount', { paymentAmount: -30 }],
+    ['paymentAmount', { paymentAmount: 1e12 }],
+    ['paymentMethod', { paymentMethod: 'bitcoin' }],
+  ],
+);
+
 describe('customer e-mail addresses', () => {
   it.each<[string, string | null]>([
     ['none', null],

@@ -7,7 +7,9 @@
  * checked against its collection's schema. Fields a schema does not name are allowed (the records evolve), and
  * fields a write leaves as they were are not checked again, so older documents stay writable.
  */
+import { appointmentDurationSchema, appointmentSlotsSchema } from '@vindro/rules/webapi';
 import {
+  ACTIVE_APPOINTMENT_SATUSES,
   CATEGORY_TITLE_MAX_LENGTH,
   DESCRIPTION_LIMIT,
   DISPLAY_NAME_MAX_LENGTH,
@@ -15,6 +17,7 @@ import {
   EXPENSE_NOTE_MAX_LENGTH,
   EXPENSE_TITLE_MAX_LENGTH,
   FREE_DISTANCE_MAX,
+  INACTIVE_APPOINTMENT_STATUSES,
   MAX_AMOUNT,
   MAX_PERCENTAGE,
   MAX_PRICED_DISTANCES,
@@ -269,6 +272,22 @@ const availability = z.object({
   breakDates: z.array(text(40)),
 });
 
+/**
+ * What the app writes itself on an appointment (the whole saves go through the web API, which checks the rest):
+ * its status, its start moved or its duration changed with the slots, the payment it records, its being seen.
+ */
+const appointment = z.object({
+  // None reads as pending, as older records and requests keep it.
+  status: z.enum([...ACTIVE_APPOINTMENT_SATUSES, ...INACTIVE_APPOINTMENT_STATUSES]).nullable(),
+  confirmed: z.boolean(),
+  date: timestamp,
+  slots: appointmentSlotsSchema,
+  duration: appointmentDurationSchema.nullable(),
+  watchedStatus: z.boolean(),
+  paymentAmount: amount.nullable(),
+  paymentMethod: paymentMethod.nullable(),
+});
+
 /** The schema of each collection below a profile (users/{uid}/{collection}/{id}). */
 export const RECORD_SHAPES: Readonly<Record<string, z.ZodObject<z.ZodRawShape>>> = {
   customers: customer,
@@ -282,6 +301,7 @@ export const RECORD_SHAPES: Readonly<Record<string, z.ZodObject<z.ZodRawShape>>>
   coworkers: coworker,
   smsMessages: smsMessage,
   availabilities: availability,
+  appointments: appointment,
 };
 
 function changed(before: Data | null, after: Data, field: string): boolean {
@@ -303,12 +323,35 @@ function refuse(where: string, error: z.ZodError): never {
  */
 export function checkRecordShape(collection: string, before: Data | null, after: Data): void {
   const schema = Object.hasOwn(RECORD_SHAPES, collection) ? RECORD_SHAPES[collection] : undefined;
-  if (!schema) return;
+  if (schema) checkChangedFields(collection, schema, before, after);
+}
+
+/** Each field of `schema` that the write gives a new value, checked; the first wrong one refused by its name. */
+function checkChangedFields(where: string, schema: z.ZodObject<z.ZodRawShape>, before: Data | null, after: Data) {
   for (const [field, fieldSchema] of Object.entries(schema.shape)) {
     if (!changed(before, after, field)) continue;
     const result = (fieldSchema as z.ZodType).safeParse(after[field]);
-    if (!result.success) refuse(`${collection}.${field}`, result.error);
+    if (!result.success) refuse(`${where}.${field}`, result.error);
   }
+}
+
+/**
+ * A notification record mirrors its appointment for the reminders: what the app changes on it (its activity and
+ * the appointment's status, start, slots and duration) has the appointment's own shape.
+ */
+const notificationRecord = z.object({
+  status: z.boolean(),
+  appointmentStatus: z.enum([...ACTIVE_APPOINTMENT_SATUSES, ...INACTIVE_APPOINTMENT_STATUSES]).nullable(),
+  date: timestamp,
+  appointmentDate: timestamp,
+  slots: appointmentSlotsSchema,
+  duration: appointmentDurationSchema.nullable(),
+  updatedAt: timestamp,
+});
+
+/** Checks each field that a write of a notification record changes; throws `invalid-argument` naming it. */
+export function checkNotificationShape(before: Data | null, after: Data): void {
+  checkChangedFields('appointments', notificationRecord, before, after);
 }
 
 /** A profile's booking page address, when a write changes it: empty (none yet) or of the form's grammar. */
