@@ -99,7 +99,7 @@ const ICON_SETS = path.join(ICON_SET_PACKAGE, 'build') + path.sep;
  *   time or the grids' compact forms does not bring the phone rules (and their metadata) with it into the first
  *   bundle.
  * - `libphonenumber-js`: the few functions the app calls (metro/phoneNumbers.js), which reaches the package's
- *   own files under es6/ by path.
+ *   own files under es6-modern/ by path (its build of today's syntax, without the older one's helpers).
  * - `color` on the web: what the navigation packages use of it (metro/color.js), over the platform's colour
  *   names instead of a table of its own.
  * - `@expo/react-native-action-sheet`: its provider and hook (metro/actionSheet.js); on the web, the package's
@@ -173,7 +173,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: STATIC_NAVIGATION };
   if (platform === 'web' && origin === HEADER && moduleName === './HeaderSearchBar.js')
     return { type: 'sourceFile', filePath: HEADER_SEARCH_BAR };
-  const deep = /^libphonenumber-js\/(es6\/[\w./]+\.js)$/.exec(moduleName);
+  const deep = /^libphonenumber-js\/(es6-modern\/[\w./]+\.js)$/.exec(moduleName);
   if (deep) return { type: 'sourceFile', filePath: path.join(PHONE_LIBRARY, deep[1]) };
   return resolve(context, moduleName, platform);
 };
