@@ -44,7 +44,12 @@ function filesUnder(dir: string, suffix: string): string[] {
 /** The files of a package's folder that a web build takes: a `.web.js` one in place of its plain sibling. */
 function webFiles(dir: string): string[] {
   const all = filesUnder(dir, '.js');
-  return all.filter((file) => file.endsWith('.web.js') || !all.includes(file.replace(/\.js$/, '.web.js')));
+  // The phone's variants (.native.js, .ios.js, .android.js) are never read by the web build.
+  return all.filter(
+    (file) =>
+      !/\.(?:native|ios|android)\.js$/.test(file) &&
+      (file.endsWith('.web.js') || !all.includes(file.replace(/\.js$/, '.web.js'))),
+  );
 }
 
 const matches = (files: string[], pattern: RegExp) =>
@@ -246,19 +251,41 @@ describe("the web bundle's stand-in modules", () => {
 
   it("leave out only the platform animations' parts that nothing reads, and their native driver", () => {
     const animated = path.join(NODE_MODULES, 'react-native-web/dist/vendor/react-native/Animated');
-    // The app and the packages of the web build that animate.
+    // The app's sources as the web build takes them (a file's .web variant in its place), and the packages of
+    // the web build that animate. The phone's tab navigators (which spring and combine values) are reached
+    // only from the files the web build replaces.
+    const webAppSources = appSources().filter(
+      (file) => !['.web.ts', '.web.tsx'].some((web) => fs.existsSync(file.replace(/\.tsx?$/, web))),
+    );
+    const phoneOnly = /from '(@react-navigation\/(?:bottom-tabs|material-top-tabs)|react-native-tab-view)'/g;
+    expect(matches(appSources(), phoneOnly).size).toBeGreaterThan(0);
+    expect([...matches(webAppSources, phoneOnly)]).toEqual([]);
     const users = [
-      ...appSources(),
-      ...['elements', 'native-stack', 'bottom-tabs', 'material-top-tabs'].flatMap((pkg) =>
+      ...webAppSources,
+      ...['elements', 'native-stack'].flatMap((pkg) =>
         webFiles(path.join(NODE_MODULES, '@react-navigation', pkg, 'lib/module')),
       ),
-      ...webFiles(path.join(NODE_MODULES, 'react-native-tab-view/lib/module')),
-      ...webFiles(path.join(NODE_MODULES, 'react-native-screens/lib/module/components')),
     ];
     const read = matches(users, /\bAnimated\.(\w+)/g);
-    expect([...read]).toEqual(expect.arrayContaining(['Value', 'View', 'timing', 'spring', 'FlatList']));
-    const leftOut = ['ValueXY', 'Color', 'decay', 'diffClamp', 'modulo', 'Image', 'ScrollView', 'SectionList'];
+    expect([...read]).toEqual(expect.arrayContaining(['Value', 'View', 'Text', 'timing', 'loop', 'sequence']));
+    const leftOut = [
+      'ValueXY',
+      'Color',
+      'decay',
+      'spring',
+      'diffClamp',
+      'modulo',
+      'add',
+      'subtract',
+      'multiply',
+      'divide',
+      'Image',
+      'ScrollView',
+      'SectionList',
+    ];
     expect(leftOut.filter((name) => read.has(name))).toEqual([]);
+    // Nor are its parts reached otherwise than by name (destructured or indexed).
+    expect(matches(users, /(\}\s*=\s*Animated\b|\bAnimated\[)/g)).toEqual(new Set());
     // The stand-ins of tests are picked only when the platform reports a test run.
     const platform = fs.readFileSync(
       path.join(NODE_MODULES, 'react-native-web/dist/exports/Platform/index.js'),
