@@ -279,11 +279,30 @@ describe("the web bundle's stand-in modules", () => {
       'subtract',
       'multiply',
       'divide',
+      'event',
+      'Event',
+      'attachNativeEvent',
+      'forkEvent',
+      'unforkEvent',
       'Image',
       'ScrollView',
+      'FlatList',
       'SectionList',
     ];
     expect(leftOut.filter((name) => read.has(name))).toEqual([]);
+    // Every name imported of a left-out module is one the stand-in gives.
+    const config = fs.readFileSync(path.join(__dirname, '..', 'metro.config.js'), 'utf8');
+    const leftOutModules = /ANIMATED_PARTS_LEFT_OUT =\s*\/\(\?:\^\|\\\/\)\(\?:([\w|]+)\)\$\//
+      .exec(config)?.[1]
+      ?.split('|');
+    expect(leftOutModules).toEqual(expect.arrayContaining(['SpringAnimation', 'AnimatedEvent', 'AnimatedAddition']));
+    const animatedFiles = filesUnder(animated, '.js');
+    for (const part of leftOutModules!) {
+      const imports = new RegExp(`^import (\\w+)?,? ?(?:\\{([^}]*)\\})? from '[./]*(?:[\\w/]*/)?${part}';`, 'gm');
+      const found = animatedFiles.flatMap((file) => [...fs.readFileSync(file, 'utf8').matchAll(imports)]);
+      const named = found.flatMap((match) => (match[2] ? namesOf(match[2], 'local') : []));
+      expect(named.filter((name) => !exportsOf('animatedUnused.js').has(name))).toEqual([]);
+    }
     // Nor are its parts reached otherwise than by name (destructured or indexed).
     expect(matches(users, /(\}\s*=\s*Animated\b|\bAnimated\[)/g)).toEqual(new Set());
     // The stand-ins of tests are picked only when the platform reports a test run.
