@@ -93,6 +93,12 @@ const QUERY = {
 };
 const QUERY_FILES = ['@tanstack/react-query', '@tanstack/query-core', '@tanstack/query-persist-client-core'];
 const ICON_SETS = path.join(ICON_SET_PACKAGE, 'build') + path.sep;
+// The compiler's helpers that the platform's sources import, for the engines the web build runs on
+// (metro/objectSpread.js, metro/forOfIterator.js).
+const BABEL_HELPERS = {
+  '@babel/runtime/helpers/objectSpread2': path.join(__dirname, 'metro', 'objectSpread.js'),
+  '@babel/runtime/helpers/createForOfIteratorHelperLoose': path.join(__dirname, 'metro', 'forOfIterator.js'),
+};
 
 /**
  * - `@vindro/rules/<module>` (or `<folder>/<module>`): one module of the shared rules, so that what needs the zoned
@@ -123,6 +129,8 @@ const ICON_SETS = path.join(ICON_SET_PACKAGE, 'build') + path.sep;
  *   which no screen shows (metro/headerSearchBar.js); the animations' parts that nothing reads
  *   (metro/animatedUnused.js); the navigators' static configuration, which the app does not use
  *   (metro/staticNavigation.js).
+ * - the compiler's object spread and loop helpers on the web, without older engines' fallbacks
+ *   (metro/objectSpread.js, metro/forOfIterator.js).
  */
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -173,6 +181,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: STATIC_NAVIGATION };
   if (platform === 'web' && origin === HEADER && moduleName === './HeaderSearchBar.js')
     return { type: 'sourceFile', filePath: HEADER_SEARCH_BAR };
+  const helper = platform === 'web' && Object.hasOwn(BABEL_HELPERS, moduleName) && BABEL_HELPERS[moduleName];
+  if (helper) return { type: 'sourceFile', filePath: helper };
   const deep = /^libphonenumber-js\/(es6-modern\/[\w./]+\.js)$/.exec(moduleName);
   if (deep) return { type: 'sourceFile', filePath: path.join(PHONE_LIBRARY, deep[1]) };
   return resolve(context, moduleName, platform);
