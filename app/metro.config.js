@@ -38,6 +38,7 @@ const REACT_NATIVE_WEB_VENDOR = path.join(
 );
 const ANIMATED_DIR = path.join(REACT_NATIVE_WEB_VENDOR, 'Animated') + path.sep;
 const NATIVE_ANIMATED_HELPER = path.join(__dirname, 'metro', 'nativeAnimatedHelper.js');
+const INTERACTION_MANAGER = path.join(__dirname, 'metro', 'interactionManager.js');
 const ANIMATED_UNUSED = path.join(__dirname, 'metro', 'animatedUnused.js');
 // The animations' parts nothing of the web build reads (metro/animatedUnused.js; a test of that folder checks it).
 const ANIMATED_PARTS_LEFT_OUT =
@@ -123,6 +124,7 @@ const BABEL_HELPERS = {
  * - `expo-constants` and `expo-application` from the app on the web: what it reads of them
  *   (metro/expoConstants.js, metro/expoApplication.js), without the native modules' layer.
  * - the platform animations' helper for the native driver, which the web never uses (metro/nativeAnimatedHelper.js);
+ *   the interaction manager as the animations read it, its handles counted (metro/interactionManager.js);
  *   the platform's FlatList, SectionList and VirtualizedList, for lists of the app's own that draw the rows
  *   near the screen with the props the app passes (metro/virtualizedList.js, flatList.js, sectionList.js);
  *   the navigation header's search bar,
@@ -173,6 +175,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: expoPackage };
   if (platform === 'web' && origin.startsWith(ANIMATED_DIR) && /(?:^|\/)NativeAnimatedHelper$/.test(moduleName))
     return { type: 'sourceFile', filePath: NATIVE_ANIMATED_HELPER };
+  if (platform === 'web' && origin.startsWith(ANIMATED_DIR) && /(?:^|\/)InteractionManager$/.test(moduleName))
+    return { type: 'sourceFile', filePath: INTERACTION_MANAGER };
   if (platform === 'web' && origin.startsWith(ANIMATED_DIR) && ANIMATED_PARTS_LEFT_OUT.test(moduleName))
     return { type: 'sourceFile', filePath: ANIMATED_UNUSED };
   const list = platform === 'web' && LISTS.get(origin + '\0' + moduleName);

@@ -332,6 +332,36 @@ describe("the web bundle's stand-in modules", () => {
     ]);
   });
 
+  it('give the animations the interaction handles they take, which nothing of the web build waits for', () => {
+    const platform = path.join(NODE_MODULES, 'react-native-web/dist');
+    const manager = path.join(platform, 'exports/InteractionManager');
+    // The app as the web build takes it, the packages it draws with, and the platform itself.
+    const sources = [
+      ...appSources().filter(
+        (file) => !['.web.ts', '.web.tsx'].some((web) => fs.existsSync(file.replace(/\.tsx?$/, web))),
+      ),
+      ...['elements', 'native-stack', 'native', 'core'].flatMap((pkg) =>
+        webFiles(path.join(NODE_MODULES, '@react-navigation', pkg, 'lib/module')),
+      ),
+      ...webFiles(platform).filter((file) => !file.startsWith(path.join(platform, 'cjs') + path.sep)),
+    ].filter((file) => !file.startsWith(manager + path.sep) && file !== path.join(platform, 'index.js'));
+    const readers = sources.filter((file) => /\bInteractionManager\b/.test(fs.readFileSync(file, 'utf8')));
+    const animatedValue = path.join(platform, 'vendor/react-native/Animated/nodes/AnimatedValue.js');
+    // The gestures' responder, which nothing draws with, and the platform list's batching, whose list the
+    // app's own lists replace (metro/virtualizedList.js): neither is in the web build.
+    const outOfBuild = [
+      'exports/PanResponder/Alternative.js',
+      'vendor/react-native/PanResponder/index.js',
+      'vendor/react-native/Batchinator/index.js',
+    ].map((file) => path.join(platform, file));
+    expect(readers.filter((file) => !outOfBuild.includes(file))).toEqual([animatedValue]);
+    const outside = sources.filter((file) => !/\/(?:PanResponder|Batchinator|VirtualizedList)\//.test(file));
+    expect(outside.filter((file) => /\b(PanResponder|Batchinator)\b/.test(fs.readFileSync(file, 'utf8')))).toEqual([]);
+    const read = matches([animatedValue], /\bInteractionManager\.(\w+)/g);
+    expect([...read].sort()).toEqual(['clearInteractionHandle', 'createInteractionHandle']);
+    expect([...read].filter((name) => !defaultKeysOf('interactionManager.js').has(name))).toEqual([]);
+  });
+
   it("give the lists every prop the app and the packages it draws lists with pass, and leave out the header's search bar", () => {
     // The web lists (metro/virtualizedList.js) draw none of the platform list's features below: a list given
     // one of them would lose it silently.
