@@ -95,10 +95,11 @@ const QUERY = {
 const QUERY_FILES = ['@tanstack/react-query', '@tanstack/query-core', '@tanstack/query-persist-client-core'];
 const ICON_SETS = path.join(ICON_SET_PACKAGE, 'build') + path.sep;
 // The compiler's helpers that the platform's sources import, for the engines the web build runs on
-// (metro/objectSpread.js, metro/forOfIterator.js).
+// (metro/objectSpread.js, metro/forOfIterator.js, metro/extends.js).
 const BABEL_HELPERS = {
   '@babel/runtime/helpers/objectSpread2': path.join(__dirname, 'metro', 'objectSpread.js'),
   '@babel/runtime/helpers/createForOfIteratorHelperLoose': path.join(__dirname, 'metro', 'forOfIterator.js'),
+  '@babel/runtime/helpers/extends': path.join(__dirname, 'metro', 'extends.js'),
 };
 
 /**
@@ -131,8 +132,8 @@ const BABEL_HELPERS = {
  *   which no screen shows (metro/headerSearchBar.js); the animations' parts that nothing reads
  *   (metro/animatedUnused.js); the navigators' static configuration, which the app does not use
  *   (metro/staticNavigation.js).
- * - the compiler's object spread and loop helpers on the web, without older engines' fallbacks
- *   (metro/objectSpread.js, metro/forOfIterator.js).
+ * - the compiler's object spread, loop and props spread helpers on the web, without older engines' fallbacks
+ *   (metro/objectSpread.js, metro/forOfIterator.js, metro/extends.js).
  */
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -2,8 +2,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 const objectSpread = require('./objectSpread').default;
 const forOfIterator = require('./forOfIterator').default;
+const assign = require('./extends').default;
 const originalSpread = require('@babel/runtime/helpers/objectSpread2');
 const originalForOf = require('@babel/runtime/helpers/createForOfIteratorHelperLoose');
+const originalExtends = require('@babel/runtime/helpers/extends');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const hidden = Symbol('hidden');
@@ -53,20 +55,6 @@ function described(value: object) {
 }
 
 describe("the web bundle's compiler helpers", () => {
-  it.each(spreadCases())('spread objects as the compiler does: %s', (_name, make) => {
-    const [ours, theirs] = [objectSpread, originalSpread].map((spread) => {
-      const args = make();
-      try {
-        const result = spread(...args);
-        expect(result).toBe(args[0]);
-        return described(result);
-      } catch (error) {
-        return `${(error as Error).constructor.name}: ${(error as Error).message}`;
-      }
-    });
-    expect(ours).toEqual(theirs);
-  });
-
   it('spread a frozen target and a source whose getter throws as the compiler does', () => {
     for (const make of [
       () => [Object.freeze({ a: 1 }), { a: 2 }],
@@ -91,6 +79,27 @@ describe("the web bundle's compiler helpers", () => {
       expect(failure(objectSpread)).toBe(failure(originalSpread));
       expect(failure(objectSpread)).not.toBeNull();
     }
+  });
+
+  const spreads = [
+    ['objects', objectSpread, originalSpread],
+    ['props', assign, originalExtends],
+  ] as const;
+
+  it.each(
+    spreads.flatMap(([kind, ours, theirs]) => spreadCases().map(([name, make]) => [kind, name, make, ours, theirs])),
+  )('spread %s as the compiler does: %s', (_kind, _name, make, ours, theirs) => {
+    const [mine, original] = [ours, theirs].map((spread) => {
+      const args = make();
+      try {
+        const result = spread(...args);
+        expect(result).toBe(args[0]);
+        return described(result);
+      } catch (error) {
+        return `${(error as Error).constructor.name}: ${(error as Error).message}`;
+      }
+    });
+    expect(mine).toEqual(original);
   });
 
   const iterables: [string, () => unknown, boolean][] = [
