@@ -42,7 +42,7 @@ const INTERACTION_MANAGER = path.join(__dirname, 'metro', 'interactionManager.js
 const ANIMATED_UNUSED = path.join(__dirname, 'metro', 'animatedUnused.js');
 // The animations' parts nothing of the web build reads (metro/animatedUnused.js; a test of that folder checks it).
 const ANIMATED_PARTS_LEFT_OUT =
-  /(?:^|\/)(?:AnimatedColor|AnimatedValueXY|DecayAnimation|SpringAnimation|AnimatedDiffClamp|AnimatedModulo|AnimatedAddition|AnimatedSubtraction|AnimatedMultiplication|AnimatedDivision|AnimatedEvent|AnimatedImage|AnimatedScrollView|AnimatedFlatList|AnimatedSectionList|AnimatedMock)$/;
+  /(?:^|\/)(?:AnimatedColor|AnimatedValueXY|DecayAnimation|SpringAnimation|AnimatedDiffClamp|AnimatedModulo|AnimatedAddition|AnimatedSubtraction|AnimatedMultiplication|AnimatedDivision|AnimatedTracking|AnimatedEvent|AnimatedImage|AnimatedScrollView|AnimatedFlatList|AnimatedSectionList|AnimatedMock)$/;
 const REACT_NATIVE_WEB_EXPORTS = path.join(path.dirname(REACT_NATIVE_WEB_VENDOR), '..', 'exports');
 // The platform's lists, as the web entry's exports reach them → the app's own (metro/virtualizedList.js & co.).
 const LISTS = new Map(

@@ -303,6 +303,15 @@ describe("the web bundle's stand-in modules", () => {
       const named = found.flatMap((match) => (match[2] ? namesOf(match[2], 'local') : []));
       expect(named.filter((name) => !exportsOf('animatedUnused.js').has(name))).toEqual([]);
     }
+    // Every animation goes to a number, never to another value (which it would track).
+    const targets = [...matches(users, /\btoValue(?::\s*([^,}\n]+)|(?=[,\s]))/g)].map((target) => target ?? 'toValue');
+    expect(targets.length).toBeGreaterThan(3);
+    const numeric = /^(?:\d+(?:\.\d+)?|toValue|\w+ \? \d+ : \d+)$/;
+    expect(targets.filter((target) => !numeric.test(target.trim()))).toEqual([]);
+    const pressable = path.join(NODE_MODULES, '@react-navigation/elements/lib/module/PlatformPressable.js');
+    const pressableText = fs.readFileSync(pressable, 'utf8');
+    expect(pressableText).toMatch(/pressOpacity = 0\.3/);
+    expect([...pressableText.matchAll(/animateTo\(([^,)]+)/g)].map((call) => call[1])).toEqual(['pressOpacity', '1']);
     // Nor are its parts reached otherwise than by name (destructured or indexed).
     expect(matches(users, /(\}\s*=\s*Animated\b|\bAnimated\[)/g)).toEqual(new Set());
     // The stand-ins of tests are picked only when the platform reports a test run.
