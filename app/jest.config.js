@@ -14,10 +14,11 @@ module.exports = {
     '^@vindro/rules$': '<rootDir>/../rules/src/index.ts',
     '^@vindro/rules/(\\w+)$': '<rootDir>/../rules/src/$1.ts',
     '^@vindro/rules/webapi/(\\w+)$': '<rootDir>/../rules/src/webapi/$1.ts',
-    // The bundle reaches the phone library's own modules (metro.config.js); Jest takes their CommonJS build.
-    '^libphonenumber-js/es6/(.*)$': '<rootDir>/../node_modules/libphonenumber-js/build/$1',
+    // The bundle reaches the phone library's own modules (metro.config.js): Jest reads the same files, compiled
+    // to CommonJS (transformIgnorePatterns below), so that what is tested of them is what the bundle runs.
+    '^libphonenumber-js/es6-modern/(.*)$': '<rootDir>/../node_modules/libphonenumber-js/es6-modern/$1',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-calendars|react-native-qrcode-svg|@tanstack/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-calendars|react-native-qrcode-svg|@tanstack/.*|libphonenumber-js/es6-modern/.*))',
   ],
 };

@@ -38,10 +38,11 @@ const REACT_NATIVE_WEB_VENDOR = path.join(
 );
 const ANIMATED_DIR = path.join(REACT_NATIVE_WEB_VENDOR, 'Animated') + path.sep;
 const NATIVE_ANIMATED_HELPER = path.join(__dirname, 'metro', 'nativeAnimatedHelper.js');
+const INTERACTION_MANAGER = path.join(__dirname, 'metro', 'interactionManager.js');
 const ANIMATED_UNUSED = path.join(__dirname, 'metro', 'animatedUnused.js');
 // The animations' parts nothing of the web build reads (metro/animatedUnused.js; a test of that folder checks it).
 const ANIMATED_PARTS_LEFT_OUT =
-  /(?:^|\/)(?:AnimatedColor|AnimatedValueXY|DecayAnimation|AnimatedDiffClamp|AnimatedModulo|AnimatedImage|AnimatedScrollView|AnimatedSectionList|AnimatedMock)$/;
+  /(?:^|\/)(?:AnimatedColor|AnimatedValueXY|DecayAnimation|SpringAnimation|AnimatedDiffClamp|AnimatedModulo|AnimatedAddition|AnimatedSubtraction|AnimatedMultiplication|AnimatedDivision|AnimatedTracking|AnimatedEvent|AnimatedImage|AnimatedScrollView|AnimatedFlatList|AnimatedSectionList|AnimatedMock)$/;
 const REACT_NATIVE_WEB_EXPORTS = path.join(path.dirname(REACT_NATIVE_WEB_VENDOR), '..', 'exports');
 // The platform's lists, as the web entry's exports reach them → the app's own (metro/virtualizedList.js & co.).
 const LISTS = new Map(
@@ -93,13 +94,20 @@ const QUERY = {
 };
 const QUERY_FILES = ['@tanstack/react-query', '@tanstack/query-core', '@tanstack/query-persist-client-core'];
 const ICON_SETS = path.join(ICON_SET_PACKAGE, 'build') + path.sep;
+// The compiler's helpers that the platform's sources import, for the engines the web build runs on
+// (metro/objectSpread.js, metro/forOfIterator.js, metro/extends.js).
+const BABEL_HELPERS = {
+  '@babel/runtime/helpers/objectSpread2': path.join(__dirname, 'metro', 'objectSpread.js'),
+  '@babel/runtime/helpers/createForOfIteratorHelperLoose': path.join(__dirname, 'metro', 'forOfIterator.js'),
+  '@babel/runtime/helpers/extends': path.join(__dirname, 'metro', 'extends.js'),
+};
 
 /**
  * - `@vindro/rules/<module>` (or `<folder>/<module>`): one module of the shared rules, so that what needs the zoned
  *   time or the grids' compact forms does not bring the phone rules (and their metadata) with it into the first
  *   bundle.
  * - `libphonenumber-js`: the few functions the app calls (metro/phoneNumbers.js), which reaches the package's
- *   own files under es6/ by path.
+ *   own files under es6-modern/ by path (its build of today's syntax, without the older one's helpers).
  * - `color` on the web: what the navigation packages use of it (metro/color.js), over the platform's colour
  *   names instead of a table of its own.
  * - `@expo/react-native-action-sheet`: its provider and hook (metro/actionSheet.js); on the web, the package's
@@ -117,12 +125,15 @@ const ICON_SETS = path.join(ICON_SET_PACKAGE, 'build') + path.sep;
  * - `expo-constants` and `expo-application` from the app on the web: what it reads of them
  *   (metro/expoConstants.js, metro/expoApplication.js), without the native modules' layer.
  * - the platform animations' helper for the native driver, which the web never uses (metro/nativeAnimatedHelper.js);
+ *   the interaction manager as the animations read it, its handles counted (metro/interactionManager.js);
  *   the platform's FlatList, SectionList and VirtualizedList, for lists of the app's own that draw the rows
  *   near the screen with the props the app passes (metro/virtualizedList.js, flatList.js, sectionList.js);
  *   the navigation header's search bar,
  *   which no screen shows (metro/headerSearchBar.js); the animations' parts that nothing reads
  *   (metro/animatedUnused.js); the navigators' static configuration, which the app does not use
  *   (metro/staticNavigation.js).
+ * - the compiler's object spread, loop and props spread helpers on the web, without older engines' fallbacks
+ *   (metro/objectSpread.js, metro/forOfIterator.js, metro/extends.js).
  */
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -165,6 +176,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: expoPackage };
   if (platform === 'web' && origin.startsWith(ANIMATED_DIR) && /(?:^|\/)NativeAnimatedHelper$/.test(moduleName))
     return { type: 'sourceFile', filePath: NATIVE_ANIMATED_HELPER };
+  if (platform === 'web' && origin.startsWith(ANIMATED_DIR) && /(?:^|\/)InteractionManager$/.test(moduleName))
+    return { type: 'sourceFile', filePath: INTERACTION_MANAGER };
   if (platform === 'web' && origin.startsWith(ANIMATED_DIR) && ANIMATED_PARTS_LEFT_OUT.test(moduleName))
     return { type: 'sourceFile', filePath: ANIMATED_UNUSED };
   const list = platform === 'web' && LISTS.get(origin + '\0' + moduleName);
@@ -173,7 +186,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: STATIC_NAVIGATION };
   if (platform === 'web' && origin === HEADER && moduleName === './HeaderSearchBar.js')
     return { type: 'sourceFile', filePath: HEADER_SEARCH_BAR };
-  const deep = /^libphonenumber-js\/(es6\/[\w./]+\.js)$/.exec(moduleName);
+  const helper = platform === 'web' && Object.hasOwn(BABEL_HELPERS, moduleName) && BABEL_HELPERS[moduleName];
+  if (helper) return { type: 'sourceFile', filePath: helper };
+  const deep = /^libphonenumber-js\/(es6-modern\/[\w./]+\.js)$/.exec(moduleName);
   if (deep) return { type: 'sourceFile', filePath: path.join(PHONE_LIBRARY, deep[1]) };
   return resolve(context, moduleName, platform);
 };

@@ -93,6 +93,62 @@ describe("the phone metadata the web bundle carries (the library's smallest)", (
     expect(differing).toEqual([]);
   });
 
+  it('writes numbers of every calling code, length and first three digits as the full metadata does', () => {
+    // The carried formats keep only the last of their leading digits patterns: every number the formats may
+    // pick from is written the same way as with all of them.
+    let compared = 0;
+    const differing: string[] = [];
+    for (const [callingCode, countries] of Object.entries(full.country_calling_codes as Record<string, string[]>)) {
+      const plans = countries.map((country) => (full.countries[country] ?? full.nonGeographic[callingCode]) as Entry);
+      // Only the codes of which a format lists several patterns are written otherwise with fewer.
+      const cut = plans.some((plan) =>
+        (Array.isArray(plan[4]) ? (plan[4] as Entry[]) : []).some(
+          (format) => ((format[2] as unknown[])?.length ?? 0) > 1,
+        ),
+      );
+      if (!cut) continue;
+      const lengths = new Set(plans.flatMap((plan) => (plan[3] as number[] | undefined) ?? []));
+      for (const length of lengths)
+        for (let prefix = 0; prefix < 1000; prefix++) {
+          const text = `+${callingCode}${(String(prefix).padStart(3, '0') + digitsOf(prefix + length, 15)).slice(0, length)}`;
+          const ours = bundled.parsePhoneNumberFromString(text);
+          const theirs = library.parsePhoneNumberFromString(text);
+          compared++;
+          const written = (phone: typeof theirs) =>
+            phone && [phone.country, phone.formatNational(), phone.formatInternational(), phone.isValid()].join('|');
+          if (written(ours) !== written(theirs)) differing.push(text);
+        }
+    }
+    expect(compared).toBeGreaterThan(100000);
+    expect(differing).toEqual([]);
+  });
+
+  it('leaves out only the leading digits patterns before the last of each format', () => {
+    const formatsOf = (plan: Entry) => (Array.isArray(plan[4]) ? (plan[4] as Entry[]) : []);
+    const patternsOf = (format: Entry) => format[2] as string[] | undefined;
+    const plans = (metadata: typeof full) => [
+      ...Object.entries(metadata.countries as Record<string, Entry>),
+      ...Object.entries(metadata.nonGeographic as Record<string, Entry>),
+    ];
+    // Some formats list several patterns: those are the ones cut.
+    expect(
+      plans(full).some(([, plan]) => formatsOf(plan).some((format) => (patternsOf(format)?.length ?? 0) > 1)),
+    ).toBe(true);
+    // With the last pattern put back as the whole list, the carried metadata is the full one.
+    const restored = plans(full).map(([key, plan]) => [
+      key,
+      plan.map((value, index) =>
+        index === 4 && Array.isArray(value)
+          ? formatsOf(plan).map((format) =>
+              format.map((part, at) => (at === 2 && Array.isArray(part) ? part.slice(-1) : part)),
+            )
+          : value,
+      ),
+    ]);
+    expect(plans(carried)).toEqual(restored);
+    expect(carried.version).toBe(full.version);
+  });
+
   it('keeps every country and calling code with its formats', () => {
     expect(carried.country_calling_codes).toEqual(full.country_calling_codes);
     expect(Object.keys(carried.countries)).toEqual(Object.keys(full.countries));

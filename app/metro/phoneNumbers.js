@@ -5,9 +5,9 @@
 // these are the package's own functions, called as its entry calls them (the metadata added as the last
 // argument).
 import metadata from './phoneMetadata';
-import parsePhoneNumber from 'libphonenumber-js/es6/parsePhoneNumber.js';
-import getCountriesOf from 'libphonenumber-js/es6/getCountries.js';
-import { getCountryCallingCode as callingCodeOf } from 'libphonenumber-js/es6/metadata.js';
+import parsePhoneNumber from 'libphonenumber-js/es6-modern/parsePhoneNumber.js';
+import getCountriesOf from 'libphonenumber-js/es6-modern/getCountries.js';
+import { getCountryCallingCode as callingCodeOf } from 'libphonenumber-js/es6-modern/metadata.js';
 
 const withMetadata = (fn, args) => fn(...args, metadata);
 

@@ -80,6 +80,21 @@ describe('the phone library as the web bundle carries it', () => {
     expect(phone.country).toBe('FR');
   });
 
+  it("runs the package's modern build, the files the bundle reaches", () => {
+    const text = fs.readFileSync(path.join(__dirname, 'phoneNumbers.js'), 'utf8');
+    const reached = [...text.matchAll(/from '(libphonenumber-js\/[^']+)'/g)].map((match) => match[1]!);
+    expect(reached.length).toBeGreaterThan(0);
+    for (const name of reached) {
+      expect(name).toMatch(/^libphonenumber-js\/es6-modern\//);
+      expect(require.resolve(name)).toBe(
+        path.join(
+          path.dirname(require.resolve('libphonenumber-js/package.json')),
+          name.slice('libphonenumber-js/'.length),
+        ),
+      );
+    }
+  });
+
   it('lists the same countries with the same calling codes', () => {
     expect(bundled.getCountries()).toEqual(library.getCountries());
     expect(bundled.getCountries()).toContain('FR');

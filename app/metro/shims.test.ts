@@ -44,7 +44,12 @@ function filesUnder(dir: string, suffix: string): string[] {
 /** The files of a package's folder that a web build takes: a `.web.js` one in place of its plain sibling. */
 function webFiles(dir: string): string[] {
   const all = filesUnder(dir, '.js');
-  return all.filter((file) => file.endsWith('.web.js') || !all.includes(file.replace(/\.js$/, '.web.js')));
+  // The phone's variants (.native.js, .ios.js, .android.js) are never read by the web build.
+  return all.filter(
+    (file) =>
+      !/\.(?:native|ios|android)\.js$/.test(file) &&
+      (file.endsWith('.web.js') || !all.includes(file.replace(/\.js$/, '.web.js'))),
+  );
 }
 
 const matches = (files: string[], pattern: RegExp) =>
@@ -246,19 +251,69 @@ describe("the web bundle's stand-in modules", () => {
 
   it("leave out only the platform animations' parts that nothing reads, and their native driver", () => {
     const animated = path.join(NODE_MODULES, 'react-native-web/dist/vendor/react-native/Animated');
-    // The app and the packages of the web build that animate.
+    // The app's sources as the web build takes them (a file's .web variant in its place), and the packages of
+    // the web build that animate. The phone's tab navigators (which spring and combine values) are reached
+    // only from the files the web build replaces.
+    const webAppSources = appSources().filter(
+      (file) => !['.web.ts', '.web.tsx'].some((web) => fs.existsSync(file.replace(/\.tsx?$/, web))),
+    );
+    const phoneOnly = /from '(@react-navigation\/(?:bottom-tabs|material-top-tabs)|react-native-tab-view)'/g;
+    expect(matches(appSources(), phoneOnly).size).toBeGreaterThan(0);
+    expect([...matches(webAppSources, phoneOnly)]).toEqual([]);
     const users = [
-      ...appSources(),
-      ...['elements', 'native-stack', 'bottom-tabs', 'material-top-tabs'].flatMap((pkg) =>
+      ...webAppSources,
+      ...['elements', 'native-stack'].flatMap((pkg) =>
         webFiles(path.join(NODE_MODULES, '@react-navigation', pkg, 'lib/module')),
       ),
-      ...webFiles(path.join(NODE_MODULES, 'react-native-tab-view/lib/module')),
-      ...webFiles(path.join(NODE_MODULES, 'react-native-screens/lib/module/components')),
     ];
     const read = matches(users, /\bAnimated\.(\w+)/g);
-    expect([...read]).toEqual(expect.arrayContaining(['Value', 'View', 'timing', 'spring', 'FlatList']));
-    const leftOut = ['ValueXY', 'Color', 'decay', 'diffClamp', 'modulo', 'Image', 'ScrollView', 'SectionList'];
+    expect([...read]).toEqual(expect.arrayContaining(['Value', 'View', 'Text', 'timing', 'loop', 'sequence']));
+    const leftOut = [
+      'ValueXY',
+      'Color',
+      'decay',
+      'spring',
+      'diffClamp',
+      'modulo',
+      'add',
+      'subtract',
+      'multiply',
+      'divide',
+      'event',
+      'Event',
+      'attachNativeEvent',
+      'forkEvent',
+      'unforkEvent',
+      'Image',
+      'ScrollView',
+      'FlatList',
+      'SectionList',
+    ];
     expect(leftOut.filter((name) => read.has(name))).toEqual([]);
+    // Every name imported of a left-out module is one the stand-in gives.
+    const config = fs.readFileSync(path.join(__dirname, '..', 'metro.config.js'), 'utf8');
+    const leftOutModules = /ANIMATED_PARTS_LEFT_OUT =\s*\/\(\?:\^\|\\\/\)\(\?:([\w|]+)\)\$\//
+      .exec(config)?.[1]
+      ?.split('|');
+    expect(leftOutModules).toEqual(expect.arrayContaining(['SpringAnimation', 'AnimatedEvent', 'AnimatedAddition']));
+    const animatedFiles = filesUnder(animated, '.js');
+    for (const part of leftOutModules!) {
+      const imports = new RegExp(`^import (\\w+)?,? ?(?:\\{([^}]*)\\})? from '[./]*(?:[\\w/]*/)?${part}';`, 'gm');
+      const found = animatedFiles.flatMap((file) => [...fs.readFileSync(file, 'utf8').matchAll(imports)]);
+      const named = found.flatMap((match) => (match[2] ? namesOf(match[2], 'local') : []));
+      expect(named.filter((name) => !exportsOf('animatedUnused.js').has(name))).toEqual([]);
+    }
+    // Every animation goes to a number, never to another value (which it would track).
+    const targets = [...matches(users, /\btoValue(?::\s*([^,}\n]+)|(?=[,\s]))/g)].map((target) => target ?? 'toValue');
+    expect(targets.length).toBeGreaterThan(3);
+    const numeric = /^(?:\d+(?:\.\d+)?|toValue|\w+ \? \d+ : \d+)$/;
+    expect(targets.filter((target) => !numeric.test(target.trim()))).toEqual([]);
+    const pressable = path.join(NODE_MODULES, '@react-navigation/elements/lib/module/PlatformPressable.js');
+    const pressableText = fs.readFileSync(pressable, 'utf8');
+    expect(pressableText).toMatch(/pressOpacity = 0\.3/);
+    expect([...pressableText.matchAll(/animateTo\(([^,)]+)/g)].map((call) => call[1])).toEqual(['pressOpacity', '1']);
+    // Nor are its parts reached otherwise than by name (destructured or indexed).
+    expect(matches(users, /(\}\s*=\s*Animated\b|\bAnimated\[)/g)).toEqual(new Set());
     // The stand-ins of tests are picked only when the platform reports a test run.
     const platform = fs.readFileSync(
       path.join(NODE_MODULES, 'react-native-web/dist/exports/Platform/index.js'),
@@ -284,6 +339,36 @@ describe("the web bundle's stand-in modules", () => {
     expect(files.filter((file) => fs.readFileSync(file, 'utf8').includes('.nativeEventEmitter'))).toEqual([
       path.join(animated, 'nodes/AnimatedNode.js'),
     ]);
+  });
+
+  it('give the animations the interaction handles they take, which nothing of the web build waits for', () => {
+    const platform = path.join(NODE_MODULES, 'react-native-web/dist');
+    const manager = path.join(platform, 'exports/InteractionManager');
+    // The app as the web build takes it, the packages it draws with, and the platform itself.
+    const sources = [
+      ...appSources().filter(
+        (file) => !['.web.ts', '.web.tsx'].some((web) => fs.existsSync(file.replace(/\.tsx?$/, web))),
+      ),
+      ...['elements', 'native-stack', 'native', 'core'].flatMap((pkg) =>
+        webFiles(path.join(NODE_MODULES, '@react-navigation', pkg, 'lib/module')),
+      ),
+      ...webFiles(platform).filter((file) => !file.startsWith(path.join(platform, 'cjs') + path.sep)),
+    ].filter((file) => !file.startsWith(manager + path.sep) && file !== path.join(platform, 'index.js'));
+    const readers = sources.filter((file) => /\bInteractionManager\b/.test(fs.readFileSync(file, 'utf8')));
+    const animatedValue = path.join(platform, 'vendor/react-native/Animated/nodes/AnimatedValue.js');
+    // The gestures' responder, which nothing draws with, and the platform list's batching, whose list the
+    // app's own lists replace (metro/virtualizedList.js): neither is in the web build.
+    const outOfBuild = [
+      'exports/PanResponder/Alternative.js',
+      'vendor/react-native/PanResponder/index.js',
+      'vendor/react-native/Batchinator/index.js',
+    ].map((file) => path.join(platform, file));
+    expect(readers.filter((file) => !outOfBuild.includes(file))).toEqual([animatedValue]);
+    const outside = sources.filter((file) => !/\/(?:PanResponder|Batchinator|VirtualizedList)\//.test(file));
+    expect(outside.filter((file) => /\b(PanResponder|Batchinator)\b/.test(fs.readFileSync(file, 'utf8')))).toEqual([]);
+    const read = matches([animatedValue], /\bInteractionManager\.(\w+)/g);
+    expect([...read].sort()).toEqual(['clearInteractionHandle', 'createInteractionHandle']);
+    expect([...read].filter((name) => !defaultKeysOf('interactionManager.js').has(name))).toEqual([]);
   });
 
   it("give the lists every prop the app and the packages it draws lists with pass, and leave out the header's search bar", () => {
