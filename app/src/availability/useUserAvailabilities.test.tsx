@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { act, waitFor } from '@testing-library/react-native';
-import { doc, getDoc, signOut } from '@vindro/backend-client';
+import { deleteDoc, doc, getDoc, setDoc, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
@@ -67,5 +67,53 @@ describe('the clean-up of pauses off the slot grid', () => {
     const after = await monday(uid);
     expect(after.data()?.pauses).toEqual(STORED);
     expect(after.version).toBe(before);
+  });
+});
+
+/** Counts the store's queries sent while `run` goes on (the back end answers them as always). */
+async function countQueries(run: () => Promise<void>): Promise<number> {
+  const realFetch = globalThis.fetch;
+  let queries = 0;
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    if (String(input).includes('/db/v1/query')) queries += 1;
+    return realFetch(input, init);
+  }) as typeof fetch;
+  try {
+    await run();
+  } finally {
+    globalThis.fetch = realFetch;
+  }
+  return queries;
+}
+
+describe('the writes by weekday', () => {
+  afterEach(unmountInAct);
+
+  const stored = async (uid: string, id: string) =>
+    (await getDoc(doc(documentDatabase, 'users', uid, 'availabilities', id))).data();
+
+  it('finds the seven documents with one read and writes each its own state', async () => {
+    const { uid, availabilities } = await signedInService();
+    const states = [0, 1, 2, 3, 4, 5, 6].map((weekDay) => ({ weekDay, state: weekDay % 2 === 0 }));
+    expect(await countQueries(() => availabilities.updateDayState(states))).toBe(1);
+    for (const { weekDay, state } of states) expect((await stored(uid, `d${weekDay}`))?.state).toBe(state);
+  });
+
+  it('writes the first document of a weekday that has two, and skips a weekday that has none', async () => {
+    const { uid, availabilities } = await signedInService();
+    await setDoc(doc(documentDatabase, 'users', uid, 'availabilities', 'a1'), {
+      weekDay: 1,
+      state: true,
+      pauses: [],
+      breakDates: [],
+    });
+    await deleteDoc(doc(documentDatabase, 'users', uid, 'availabilities', 'd2'));
+    await availabilities.updateBreakDates([
+      { weekDay: 1, breakDates: ['2031-05-05'] },
+      { weekDay: 2, breakDates: ['2031-05-06'] },
+    ]);
+    expect((await stored(uid, 'a1'))?.breakDates).toEqual(['2031-05-05']);
+    expect((await stored(uid, 'd1'))?.breakDates).toEqual([]);
+    expect(await stored(uid, 'd2')).toBeUndefined();
   });
 });
