@@ -117,3 +117,39 @@ describe('the writes by weekday', () => {
     expect(await stored(uid, 'd2')).toBeUndefined();
   });
 });
+
+describe('the clean-up of pauses off the slot grid, in commits', () => {
+  afterEach(unmountInAct);
+
+  /** Counts the store's commits sent while `run` goes on. */
+  async function countCommits(run: () => Promise<void>): Promise<number> {
+    const realFetch = globalThis.fetch;
+    let commits = 0;
+    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input).includes('/db/v1/commit')) commits += 1;
+      return realFetch(input, init);
+    }) as typeof fetch;
+    try {
+      await run();
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    return commits;
+  }
+
+  it.each([
+    ['a grid that drops pauses: one commit, the other weekdays left as they were', '60', 1],
+    ['a grid that keeps every pause: no commit', '15', 0],
+  ])('%s', async (_label, size, commits) => {
+    const { uid, availabilities } = await signedInService();
+    const tuesday = (await getDoc(doc(documentDatabase, 'users', uid, 'availabilities', 'd2'))).version;
+    const clean = () =>
+      availabilities.cleanUnusedSlotInterval({
+        userWorkingTime: { startTime: time('10:00'), endTime: time('19:00') },
+        selectedSlotSize: size,
+      });
+    expect(await countCommits(clean)).toBe(commits);
+    expect((await monday(uid)).data()?.pauses).toHaveLength(commits === 1 ? 3 : 4);
+    expect((await getDoc(doc(documentDatabase, 'users', uid, 'availabilities', 'd2'))).version).toBe(tuesday);
+  });
+});

@@ -85,12 +85,17 @@ export function useUserAvailabilities() {
         if (!collectionRef) return;
         const grid = slotGridTexts(userWorkingTime, selectedSlotSize);
         if (grid.length === 0) return;
-        const documents = await readAll();
-        await Promise.all(
-          documents.map((d) =>
-            updateDoc(doc(collectionRef, d.id), { pauses: pausesOnGrid(d.pauses, grid) ?? d.pauses }),
-          ),
-        );
+        // One commit for the week, holding only the documents that lose a pause: the others would be written
+        // as they are, one commit each.
+        const batch = writeBatch(collectionRef.database);
+        let writes = 0;
+        for (const d of await readAll()) {
+          const kept = pausesOnGrid(d.pauses ?? [], grid) ?? d.pauses;
+          if (kept.length === (d.pauses ?? []).length) continue;
+          batch.update(doc(collectionRef, d.id), { pauses: kept });
+          writes += 1;
+        }
+        if (writes > 0) await batch.commit();
       },
     };
   }, [collectionRef, profileRef]);
