@@ -70,12 +70,12 @@ describe('the clean-up of pauses off the slot grid', () => {
   });
 });
 
-/** Counts the store's queries sent while `run` goes on (the back end answers them as always). */
-async function countQueries(run: () => Promise<void>): Promise<number> {
+/** Counts the store's requests to `endpoint` sent while `run` goes on (the back end answers them as always). */
+async function countRequests(endpoint: string, run: () => Promise<void>): Promise<number> {
   const realFetch = globalThis.fetch;
-  let queries = 0;
+  let count = 0;
   globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
-    if (String(input).includes('/db/v1/query')) queries += 1;
+    if (String(input).includes(endpoint)) count += 1;
     return realFetch(input, init);
   }) as typeof fetch;
   try {
@@ -83,7 +83,7 @@ async function countQueries(run: () => Promise<void>): Promise<number> {
   } finally {
     globalThis.fetch = realFetch;
   }
-  return queries;
+  return count;
 }
 
 describe('the writes by weekday', () => {
@@ -95,7 +95,7 @@ describe('the writes by weekday', () => {
   it('finds the seven documents with one read and writes each its own state', async () => {
     const { uid, availabilities } = await signedInService();
     const states = [0, 1, 2, 3, 4, 5, 6].map((weekDay) => ({ weekDay, state: weekDay % 2 === 0 }));
-    expect(await countQueries(() => availabilities.updateDayState(states))).toBe(1);
+    expect(await countRequests('/db/v1/query', () => availabilities.updateDayState(states))).toBe(1);
     for (const { weekDay, state } of states) expect((await stored(uid, `d${weekDay}`))?.state).toBe(state);
   });
 
@@ -121,22 +121,6 @@ describe('the writes by weekday', () => {
 describe('the clean-up of pauses off the slot grid, in commits', () => {
   afterEach(unmountInAct);
 
-  /** Counts the store's commits sent while `run` goes on. */
-  async function countCommits(run: () => Promise<void>): Promise<number> {
-    const realFetch = globalThis.fetch;
-    let commits = 0;
-    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
-      if (String(input).includes('/db/v1/commit')) commits += 1;
-      return realFetch(input, init);
-    }) as typeof fetch;
-    try {
-      await run();
-    } finally {
-      globalThis.fetch = realFetch;
-    }
-    return commits;
-  }
-
   it.each([
     ['a grid that drops pauses: one commit, the other weekdays left as they were', '60', 1],
     ['a grid that keeps every pause: no commit', '15', 0],
@@ -148,7 +132,7 @@ describe('the clean-up of pauses off the slot grid, in commits', () => {
         userWorkingTime: { startTime: time('10:00'), endTime: time('19:00') },
         selectedSlotSize: size,
       });
-    expect(await countCommits(clean)).toBe(commits);
+    expect(await countRequests('/db/v1/commit', clean)).toBe(commits);
     expect((await monday(uid)).data()?.pauses).toHaveLength(commits === 1 ? 3 : 4);
     expect((await getDoc(doc(documentDatabase, 'users', uid, 'availabilities', 'd2'))).version).toBe(tuesday);
   });

@@ -279,6 +279,15 @@ describe('a creation', () => {
   });
 });
 
+/** A fresh account holding `SEED` as "e1", and its editor opened once the stored title shows. */
+async function openSeededExpense() {
+  const user = await signUpWorkingAccount('expense-editor');
+  await setDoc(expenseDoc(user.uid, 'e1'), SEED);
+  await open({ expenseId: 'e1' });
+  await waitFor(() => expect(screen.getByTestId('expenses.editor.title').props.value).toBe('Fournitures'));
+  return user;
+}
+
 describe('an amount past the bound', () => {
   afterEach(unmountInAct);
 
@@ -331,10 +340,7 @@ describe('an edit', () => {
   });
 
   it('an emptied title alone keeps the stored expense: said as done, closed, no commit sent', async () => {
-    const user = await signUpWorkingAccount('expense-editor');
-    await setDoc(expenseDoc(user.uid, 'e1'), SEED);
-    await open({ expenseId: 'e1' });
-    await waitFor(() => expect(screen.getByTestId('expenses.editor.title').props.value).toBe('Fournitures'));
+    const user = await openSeededExpense();
     fireEvent.changeText(screen.getByTestId('expenses.editor.title'), '');
     await waitFor(() => expect(saveActive()).toBe(true));
     const commits = holdCommits();
