@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { act, waitFor } from '@testing-library/react-native';
-import { doc, getDoc, signOut } from '@vindro/backend-client';
+import { deleteDoc, doc, getDoc, setDoc, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
@@ -67,5 +67,73 @@ describe('the clean-up of pauses off the slot grid', () => {
     const after = await monday(uid);
     expect(after.data()?.pauses).toEqual(STORED);
     expect(after.version).toBe(before);
+  });
+});
+
+/** Counts the store's requests to `endpoint` sent while `run` goes on (the back end answers them as always). */
+async function countRequests(endpoint: string, run: () => Promise<void>): Promise<number> {
+  const realFetch = globalThis.fetch;
+  let count = 0;
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    if (String(input).includes(endpoint)) count += 1;
+    return realFetch(input, init);
+  }) as typeof fetch;
+  try {
+    await run();
+  } finally {
+    globalThis.fetch = realFetch;
+  }
+  return count;
+}
+
+describe('the writes by weekday', () => {
+  afterEach(unmountInAct);
+
+  const stored = async (uid: string, id: string) =>
+    (await getDoc(doc(documentDatabase, 'users', uid, 'availabilities', id))).data();
+
+  it('finds the seven documents with one read and writes each its own state', async () => {
+    const { uid, availabilities } = await signedInService();
+    const states = [0, 1, 2, 3, 4, 5, 6].map((weekDay) => ({ weekDay, state: weekDay % 2 === 0 }));
+    expect(await countRequests('/db/v1/query', () => availabilities.updateDayState(states))).toBe(1);
+    for (const { weekDay, state } of states) expect((await stored(uid, `d${weekDay}`))?.state).toBe(state);
+  });
+
+  it('writes the first document of a weekday that has two, and skips a weekday that has none', async () => {
+    const { uid, availabilities } = await signedInService();
+    await setDoc(doc(documentDatabase, 'users', uid, 'availabilities', 'a1'), {
+      weekDay: 1,
+      state: true,
+      pauses: [],
+      breakDates: [],
+    });
+    await deleteDoc(doc(documentDatabase, 'users', uid, 'availabilities', 'd2'));
+    await availabilities.updateBreakDates([
+      { weekDay: 1, breakDates: ['2031-05-05'] },
+      { weekDay: 2, breakDates: ['2031-05-06'] },
+    ]);
+    expect((await stored(uid, 'a1'))?.breakDates).toEqual(['2031-05-05']);
+    expect((await stored(uid, 'd1'))?.breakDates).toEqual([]);
+    expect(await stored(uid, 'd2')).toBeUndefined();
+  });
+});
+
+describe('the clean-up of pauses off the slot grid, in commits', () => {
+  afterEach(unmountInAct);
+
+  it.each([
+    ['a grid that drops pauses: one commit, the other weekdays left as they were', '60', 1],
+    ['a grid that keeps every pause: no commit', '15', 0],
+  ])('%s', async (_label, size, commits) => {
+    const { uid, availabilities } = await signedInService();
+    const tuesday = (await getDoc(doc(documentDatabase, 'users', uid, 'availabilities', 'd2'))).version;
+    const clean = () =>
+      availabilities.cleanUnusedSlotInterval({
+        userWorkingTime: { startTime: time('10:00'), endTime: time('19:00') },
+        selectedSlotSize: size,
+      });
+    expect(await countRequests('/db/v1/commit', clean)).toBe(commits);
+    expect((await monday(uid)).data()?.pauses).toHaveLength(commits === 1 ? 3 : 4);
+    expect((await getDoc(doc(documentDatabase, 'users', uid, 'availabilities', 'd2'))).version).toBe(tuesday);
   });
 });

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { doc, getDocs, orderBy, query, updateDoc, where, writeBatch } from '@vindro/backend-client';
+import { doc, getDocs, orderBy, query, updateDoc, writeBatch } from '@vindro/backend-client';
 
 import { useUserContext } from '@/core/backend/UserContext';
 import type { Availability } from '@/core/backend/converters/records';
@@ -40,17 +40,23 @@ export function useUserAvailabilities() {
       return snapshot.docs.map((d) => d.data() as Availability as unknown as UserAvailability);
     };
 
-    /** One batch: the field of each listed weekday's document; a weekday without one is skipped. */
+    /**
+     * One batch: the field of each listed weekday's document; a weekday without one is skipped. The documents
+     * are found with one read of the collection (in the order of a query by weekday, the first of a weekday is
+     * the one its own query would give), not one query per weekday: a save of the week writes three fields, so
+     * it sent 21 queries at once.
+     */
     const updateByWeekDay = async <E extends { weekDay: number }>(entries: readonly E[], fields: (e: E) => object) => {
-      if (!collectionRef) return;
+      if (!collectionRef || entries.length === 0) return;
+      const snapshot = await getDocs(query(collectionRef, orderBy('weekDay', 'asc')));
+      const firstOfWeekDay = new Map<unknown, string>();
+      for (const d of snapshot.docs) {
+        const { weekDay } = d.data() as { weekDay?: unknown };
+        if (!firstOfWeekDay.has(weekDay)) firstOfWeekDay.set(weekDay, d.id);
+      }
       const batch = writeBatch(collectionRef.database);
-      const found = await Promise.all(
-        entries.map(async (entry) => {
-          const snapshot = await getDocs(query(collectionRef, where('weekDay', '==', entry.weekDay)));
-          return { entry, id: snapshot.docs[0]?.id };
-        }),
-      );
-      for (const { entry, id } of found) {
+      for (const entry of entries) {
+        const id = firstOfWeekDay.get(entry.weekDay);
         if (id !== undefined) batch.update(doc(collectionRef, id), fields(entry) as Record<string, unknown>);
       }
       await batch.commit();
@@ -79,12 +85,17 @@ export function useUserAvailabilities() {
         if (!collectionRef) return;
         const grid = slotGridTexts(userWorkingTime, selectedSlotSize);
         if (grid.length === 0) return;
-        const documents = await readAll();
-        await Promise.all(
-          documents.map((d) =>
-            updateDoc(doc(collectionRef, d.id), { pauses: pausesOnGrid(d.pauses, grid) ?? d.pauses }),
-          ),
-        );
+        // One commit for the week, holding only the documents that lose a pause: the others would be written
+        // as they are, one commit each.
+        const batch = writeBatch(collectionRef.database);
+        let writes = 0;
+        for (const d of await readAll()) {
+          const kept = pausesOnGrid(d.pauses ?? [], grid) ?? d.pauses;
+          if (kept.length === (d.pauses ?? []).length) continue;
+          batch.update(doc(collectionRef, d.id), { pauses: kept });
+          writes += 1;
+        }
+        if (writes > 0) await batch.commit();
       },
     };
   }, [collectionRef, profileRef]);

@@ -279,6 +279,39 @@ describe('a creation', () => {
   });
 });
 
+/** A fresh account holding `SEED` as "e1", and its editor opened once the stored title shows. */
+async function openSeededExpense() {
+  const user = await signUpWorkingAccount('expense-editor');
+  await setDoc(expenseDoc(user.uid, 'e1'), SEED);
+  await open({ expenseId: 'e1' });
+  await waitFor(() => expect(screen.getByTestId('expenses.editor.title').props.value).toBe('Fournitures'));
+  return user;
+}
+
+describe('an amount past the bound', () => {
+  afterEach(unmountInAct);
+
+  it.each([
+    ['1000000,01', 'amount', true],
+    ['1000000', 'amount', false],
+    ['1000000,01', 'percentage', false],
+  ])('typed %s as %s: the bound message shown: %s; "Enregistrer" off past the bound', async (typed, type, shown) => {
+    await signUpWorkingAccount('expense-editor');
+    await open();
+    fireEvent.changeText(screen.getByTestId('expenses.editor.title'), 'Loyer');
+    if (type === 'percentage') {
+      fireEvent.press(screen.getByTestId('expenses.editor.amountType.trigger'));
+      expect(await screen.findByText('Type de dépense')).toBeTruthy();
+      fireEvent(screen.getByTestId('expenses.editor.amountType.list'), 'onValueChange', 'percentage');
+      fireEvent.press(screen.getByTestId('expenses.editor.amountType.validate'));
+      expect(await screen.findByText('Taux*')).toBeTruthy();
+    }
+    fireEvent.changeText(screen.getByTestId('expenses.editor.amount'), typed);
+    expect(screen.queryAllByText('Le montant ne peut pas dépasser 1 000 000 €')).toHaveLength(shown ? 1 : 0);
+    await waitFor(() => expect(saveActive()).toBe(typed === '1000000'));
+  });
+});
+
 describe('an edit', () => {
   // Reads that answer late (the profile, the auth state) find no tree: it goes down inside act first.
   afterEach(unmountInAct);
@@ -304,6 +337,26 @@ describe('an edit', () => {
     expect(tracked).toEqual([
       { event: 'Update Expense', properties: { amountType: 'percentage', amountValue: 12.5, recurringByMonth: false } },
     ]);
+  });
+
+  it('an emptied title alone keeps the stored expense: said as done, closed, no commit sent', async () => {
+    const user = await openSeededExpense();
+    fireEvent.changeText(screen.getByTestId('expenses.editor.title'), '');
+    await waitFor(() => expect(saveActive()).toBe(true));
+    const commits = holdCommits();
+    try {
+      fireEvent.press(screen.getByTestId('expenses.editor.save'));
+      expect(await screen.findByText('La dépense a été mise à jour.')).toBeTruthy();
+      await editorGone();
+      expect(commits.held()).toBe(0);
+    } finally {
+      commits.release();
+    }
+    expect(screen.queryByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeNull();
+    expect(await stored(user.uid, 'e1')).toMatchObject({
+      title: 'Fournitures',
+      amount: { type: 'amount', value: 12.5 },
+    });
   });
 
   it('refused by the store: the alert, the spinner gone, the edits kept, nothing written', async () => {

@@ -37,7 +37,7 @@ import {
   TITLE_PLACEHOLDER,
   YES,
 } from './texts';
-import { EXPENSE_NOTE_MAX_LENGTH, EXPENSE_TITLE_MAX_LENGTH } from './expenseRules';
+import { EXPENSE_NOTE_MAX_LENGTH, EXPENSE_TITLE_MAX_LENGTH, expenseAmountError } from './expenseRules';
 import { useExpenseEditor } from './useExpenseEditor';
 
 const PICK_OPTIONS = ['Prendre une photo', 'Choisir une photo', CANCEL];
@@ -53,6 +53,7 @@ export function ExpenseUpdateModal() {
   const [viewerOpen, setViewerOpen] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const percentage = form.amountType === 'percentage';
+  const amountError = expenseAmountError(form);
 
   const take = (launch: () => Promise<string | undefined>) => {
     launch()
@@ -153,6 +154,11 @@ export function ExpenseUpdateModal() {
             testID="expenses.editor.amountType"
           />
         </View>
+        {amountError ? (
+          <Text preset="caption" style={styles.error} testID="expenses.editor.amount.error">
+            {amountError}
+          </Text>
+        ) : null}
 
         <View style={styles.switchRow}>
           <Text style={styles.rowText}>{RECURRING_LABEL}</Text>
@@ -272,6 +278,7 @@ const styles = StyleSheet.create({
   },
   amountRow: { flexDirection: 'row', alignItems: 'center' },
   amountInput: { flex: 1, marginRight: 10 },
+  error: { color: colors.red, marginTop: 4 },
   switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
   rowText: { flex: 1 },
   dateBox: {

@@ -1,6 +1,7 @@
 import { EXPENSE_NOTE_MAX_LENGTH, EXPENSE_TITLE_MAX_LENGTH, MAX_AMOUNT } from '@vindro/rules/limits';
 
 import type { DiscountType } from '@/core/backend/converters/records';
+import { AMOUNT_INPUT_TOO_HIGH_ERROR_MESSAGE } from '@/core/config';
 import { instantOf, isSameZonedDay } from '@/core/util';
 
 import type { Expense, ExpenseUpdate } from './useUserExpenses';
@@ -26,6 +27,17 @@ export { EXPENSE_NOTE_MAX_LENGTH, EXPENSE_TITLE_MAX_LENGTH };
 /** An amount the editor can store: a number other than zero, at most 1,000,000 (the field cannot type a minus). */
 export const isExpenseAmount = (value: number | null | undefined): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value !== 0 && value <= MAX_AMOUNT;
+
+/**
+ * Why the amount typed cannot be saved, when it is past the server's bound: without it, "Enregistrer" stays off
+ * with nothing saying why. A rate that high has no text of its own and only keeps the button off.
+ */
+export function expenseAmountError(form: Pick<ExpenseForm, 'amountType' | 'amountValue'>): string | null {
+  const { amountType, amountValue } = form;
+  return amountType === 'amount' && typeof amountValue === 'number' && amountValue > MAX_AMOUNT
+    ? AMOUNT_INPUT_TOO_HIGH_ERROR_MESSAGE
+    : null;
+}
 
 /** The texts within the server's bounds. */
 const withinBounds = (form: ExpenseForm) =>

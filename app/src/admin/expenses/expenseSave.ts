@@ -28,7 +28,8 @@ function dropOrphan(bucket: Bucket, path: string): Promise<void> {
  * Saves an edit: a receipt picked on the screen is uploaded first (an upload answering no path fails, so
  * nothing is written and the stored receipt stays), then the differing paths are written, then the replaced
  * file is deleted. When the write fails, the file just uploaded is deleted again. Failures reject; the old
- * file's deletion is not one (the expense already points elsewhere).
+ * file's deletion is not one (the expense already points elsewhere). An edit that changes no stored field
+ * writes nothing and resolves.
  */
 export async function saveExpenseEdit(
   form: ExpenseForm,
@@ -42,6 +43,9 @@ export async function saveExpenseEdit(
     if (!path) throw new Error('upload-failed');
     update.photoUrl = path;
   }
+  // An edit that only emptied the title keeps every stored field: there is nothing to write, and the store
+  // refuses an update without fields.
+  if (Object.keys(update).length === 0) return;
   try {
     await writer.updateUserExpense(stored.id, update);
   } catch (error) {

@@ -54,6 +54,7 @@ export function CoworkerForm({
   onChange,
   onPickPhoto,
   canSave,
+  emailError,
   saving,
   onSave,
 }: {
@@ -64,6 +65,8 @@ export function CoworkerForm({
   onChange: (changes: Partial<CoworkerFormValues>) => void;
   onPickPhoto: (localUri: string) => void;
   canSave: boolean;
+  /** Said under the e-mail while it keeps the save off. */
+  emailError: string | null;
   saving: boolean;
   onSave: () => void;
 }) {
@@ -86,6 +89,11 @@ export function CoworkerForm({
           onChangeText={(email) => onChange({ email })}
           testID="coworker.email"
         />
+        {emailError ? (
+          <Text preset="caption" style={styles.error} testID="coworker.email.error">
+            {emailError}
+          </Text>
+        ) : null}
         <LabeledInput
           label="Spécialité"
           placeholder="Renseignez la spécialité"
@@ -135,6 +143,7 @@ const styles = StyleSheet.create({
   halfField: { marginHorizontal: 10 },
   field: { marginHorizontal: 20, marginBottom: 15 },
   label: { color: colors.black, marginBottom: 6 },
+  error: { color: colors.red, marginHorizontal: 20, marginTop: -10, marginBottom: 15 },
   section: { marginHorizontal: 20, marginTop: 5, marginBottom: 8, color: colors.black },
   switchRow: {
     flexDirection: 'row',

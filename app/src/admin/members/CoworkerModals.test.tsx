@@ -44,12 +44,26 @@ describe('new member modal', () => {
   it.each([
     ['nothing', false, {}],
     ['no e-mail', false, { firstName: 'Jules', lastName: 'Petit' }],
-    ['blanks only', true, { firstName: ' ', lastName: ' ', email: ' ' }],
+    ['blank names', true, { firstName: ' ', lastName: ' ', email: 'j@example.test' }],
     ['the three texts', true, { firstName: 'Jules', lastName: 'Petit', email: 'j@example.test' }],
+    ['a blank e-mail', false, { firstName: 'Jules', lastName: 'Petit', email: ' ' }],
+    ['a text that is no e-mail', false, { firstName: 'Jules', lastName: 'Petit', email: 'pas-un-email' }],
   ])('with %s, "Enregistrer" enabled is %p', async (_label, enabled, values) => {
     await open('CreateNewCoworkerModal');
     fill(values);
     await waitFor(() => expect(saveEnabled()).toBe(enabled));
+    // A filled form whose e-mail is refused says why.
+    const refused = !enabled && (values as { email?: string }).email !== undefined;
+    expect(screen.queryAllByText('Mauvais format (example: support@vindro.app)')).toHaveLength(refused ? 1 : 0);
+  });
+
+  it('still asks before closing a filled form whose e-mail is refused', async () => {
+    await open('CreateNewCoworkerModal');
+    fill({ firstName: 'Jules', lastName: 'Petit', email: 'jules@' });
+    expect(await screen.findByText('Mauvais format (example: support@vindro.app)')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('header.close'));
+    await chooseInSheet('Annuler les modifications');
+    await screen.findByTestId('start');
   });
 
   it('stores the member (e-mail lower-cased, no speciality as null, "Salarié") and confirms once written', async () => {
@@ -173,6 +187,9 @@ describe('member edit modal', () => {
     expect(screen.getByTestId('coworker.email').props.editable).not.toBe(false);
     fill({ lastName: 'Durand' });
     await waitFor(() => expect(screen.getByTestId('coworker.lastName').props.value).toBe('Durand'));
+    expect(saveEnabled()).toBe(false);
+    fill({ email: 'Jules@Example' });
+    expect(await screen.findByText('Mauvais format (example: support@vindro.app)')).toBeTruthy();
     expect(saveEnabled()).toBe(false);
     fill({ email: 'Jules@Example.TEST' });
     await waitFor(() => expect(saveEnabled()).toBe(true));

@@ -12,7 +12,13 @@ import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { reportFailure } from '../failure';
 import { useUserCoworkers } from '../useUserCoworkers';
 import { CoworkerForm } from './CoworkerForm';
-import { NEW_COWORKER_FORM, newCoworkerOf, requiredFilled, type CoworkerFormValues } from './coworkerForm';
+import {
+  coworkerEmailError,
+  NEW_COWORKER_FORM,
+  newCoworkerOf,
+  requiredFilled,
+  type CoworkerFormValues,
+} from './coworkerForm';
 
 /**
  * "Nouveau membre": writes the member document, then closes; a picked photo is uploaded afterwards and the
@@ -27,12 +33,15 @@ export function CreateNewCoworkerModal() {
   const queryClient = useQueryClient();
   const [values, setValues] = useState<CoworkerFormValues>(NEW_COWORKER_FORM);
   const [saving, setSaving] = useState(false);
-  const canSave = requiredFilled(values);
+  // Filled, the form asks before closing, even while its e-mail is not one yet.
+  const filled = requiredFilled(values);
+  const emailError = coworkerEmailError(values);
+  const canSave = filled && emailError === null;
 
   useLayoutEffect(() => {
     navigation.setOptions({
       title: 'Nouveau membre',
-      headerLeft: () => <HeaderBack type="close" onPress={() => guard(canSave)} />,
+      headerLeft: () => <HeaderBack type="close" onPress={() => guard(filled)} />,
     });
   });
 
@@ -70,6 +79,7 @@ export function CreateNewCoworkerModal() {
       onChange={(changes) => setValues((v) => ({ ...v, ...changes }))}
       onPickPhoto={(photo) => setValues((v) => ({ ...v, photo }))}
       canSave={canSave}
+      emailError={emailError}
       saving={saving}
       onSave={() => void save()}
     />

@@ -19,6 +19,7 @@ import { useUserCoworkers } from '../useUserCoworkers';
 import { CoworkerForm } from './CoworkerForm';
 import {
   coworkerEditChanged,
+  coworkerEmailError,
   coworkerEditOf,
   coworkerFormOf,
   NEW_COWORKER_FORM,
@@ -47,6 +48,7 @@ export function UpdateCoworkerModal() {
   const [preview, setPreview] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const changed = coworkerEditChanged(values, loaded);
+  const emailError = coworkerEmailError(values, loaded);
   const firstName = loaded?.userInfos?.firstName ?? '';
 
   useEffect(() => {
@@ -133,7 +135,8 @@ export function UpdateCoworkerModal() {
         setValues((v) => ({ ...v, photo }));
         setPreview(photo);
       }}
-      canSave={changed}
+      canSave={changed && emailError === null}
+      emailError={emailError}
       saving={saving}
       onSave={() => void save()}
     />

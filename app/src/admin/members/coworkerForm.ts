@@ -1,4 +1,6 @@
 import type { Coworker } from '@/core/backend';
+import { EMAIL_INPUT_BAD_FORMAT_ERROR_MESSAGE } from '@/core/config';
+import { validateEmail } from '@/core/util';
 import type { CoworkerLevel } from '@/core/backend/converters/records';
 
 import type { CoworkerChanges, NewCoworker } from '../useUserCoworkers';
@@ -26,6 +28,17 @@ export const NEW_COWORKER_FORM: CoworkerFormValues = {
 
 /** The three required texts hold something (blanks count: texts are not trimmed). */
 export const requiredFilled = (v: CoworkerFormValues) => v.firstName !== '' && v.lastName !== '' && v.email !== '';
+
+/**
+ * Why the typed e-mail cannot be saved: the member's invitation goes to it and its account signs in with it,
+ * so a text that is no address would leave a member who can never join. The e-mail loaded with the record (shown
+ * locked) is not checked again.
+ */
+export function coworkerEmailError(values: CoworkerFormValues, loaded: Coworker | null = null): string | null {
+  const { email } = values;
+  if (email === '' || email === (loaded?.userInfos?.email ?? '')) return null;
+  return validateEmail(email) ? null : EMAIL_INPUT_BAD_FORMAT_ERROR_MESSAGE;
+}
 
 /** The form of a loaded member. */
 export function coworkerFormOf(coworker: Coworker): CoworkerFormValues {
