@@ -84,8 +84,17 @@ test('after a password reset on another device, the next screen goes back to the
   const refusals = countRefusals(page);
   await resetPasswordElsewhere(email);
 
-  await page.getByTestId('home.tab.customers').click();
-  await expect(page.getByText('Session terminée', { exact: true })).toBeVisible();
+  // A read of the day view still on its way when the password changed may end the session before the tap (the
+  // tabs are then gone): either way the alert comes, and the customer list never shows.
+  const ended = page.getByText('Session terminée', { exact: true });
+  await Promise.race([
+    page
+      .getByTestId('home.tab.customers')
+      .click()
+      .catch(() => undefined),
+    ended.waitFor(),
+  ]);
+  await expect(ended).toBeVisible();
   await expect(
     page.getByText('Votre session a pris fin (mot de passe changé ou connexion expirée). Veuillez vous reconnecter.', {
       exact: true,
