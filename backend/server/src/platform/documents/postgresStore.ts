@@ -285,9 +285,9 @@ interface QueryPlan {
 }
 
 /**
- * Whether a whole read is one range of one index whatever its values: the documents of one scope (the index of
- * their parent), or one scope's entries of its order between two keys (an agenda's days), joined to their
- * documents by path. Its best plan is that range read, for a day as for a year. Every other read depends on its
+ * Whether a read is one range of one index whatever its values: the documents of one scope (the index of their
+ * parent), or one scope's entries of its order between two keys (an agenda's days), joined to their documents by
+ * path. Read whole, its best plan is that range read, for a day as for a year. Every other read depends on its
  * values: a filter's entries read first (an equality of the accounts that name their team's owner, a tag, a short
  * list of ids), planned for any value, were read for a value that most entries hold, a scan of the whole table.
  */
@@ -1030,7 +1030,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       indexes,
       nothing: false,
       custom,
-      once: !custom && oneRange(parent, from, where),
+      // A read cut at a limit, planned for any limit, may be planned as a read of the whole range then a sort.
+      once: !custom && !tail.includes(' LIMIT ') && oneRange(parent, from, where),
     };
   }
 

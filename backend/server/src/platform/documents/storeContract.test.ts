@@ -1439,6 +1439,15 @@ describe.each(implementations)('the document store on $name', (impl) => {
           'once',
         ],
         [
+          'the documents of one scope cut at a limit',
+          [q({ limit: 2 }), q({ limit: 3 })],
+          [
+            ['a', 'b'],
+            ['a', 'b', 'c'],
+          ],
+          'values',
+        ],
+        [
           'an equality of one field (the accounts of a team)',
           [
             q({ filters: [{ field: ['laps'], op: '==', value: 2 }] }),
