@@ -285,15 +285,23 @@ interface QueryPlan {
 }
 
 /**
- * Whether a read is one range of one index whatever its values: the documents of one scope (the index of their
- * parent), or one scope's entries of its order between two keys (an agenda's days), joined to their documents by
- * path. Read whole, its best plan is that range read, for a day as for a year. Every other read depends on its
- * values: a filter's entries read first (an equality of the accounts that name their team's owner, a tag, a short
- * list of ids), planned for any value, were read for a value that most entries hold, a scan of the whole table.
+ * Whether a read is one range of one index whatever its values: one scope's entries of its order between two
+ * keys (an agenda's days), read whole and joined to their documents by path. Planned for any values, a range of
+ * keys is expected to hold few of them, and its plan is that range read, for a day as for a year. Every other
+ * read depends on its values: planned for any value, an equality on a column that some values fill and others
+ * hardly (a parent: the accounts of the file against one's team; the accounts that name their team's owner; a
+ * tag) was planned for the average value, a scan of the whole table for a team of three. So was a read cut at a
+ * limit (read whole, then sorted).
  */
-function oneRange(parent: string | undefined, from: string, where: string[]): boolean {
-  if (parent === undefined) return false;
-  if (from !== 'documents d' && !from.startsWith('documents d JOIN document_keys o ON ')) return false;
+function oneRange(
+  parent: string | undefined,
+  orderRange: boolean,
+  from: string,
+  where: string[],
+  tail: string,
+): boolean {
+  if (parent === undefined || !orderRange || tail.includes(' LIMIT ')) return false;
+  if (!from.startsWith('documents d JOIN document_keys o ON ')) return false;
   return !where.some((w) => /\bpath IN \(/.test(w));
 }
 
@@ -1030,8 +1038,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       indexes,
       nothing: false,
       custom,
-      // A read cut at a limit, planned for any limit, may be planned as a read of the whole range then a sort.
-      once: !custom && !tail.includes(' LIMIT ') && oneRange(parent, from, where),
+      once: !custom && oneRange(parent, order !== undefined && ranges.has(order.def), from, where, tail),
     };
   }
 

@@ -1424,10 +1424,10 @@ describe.each(implementations)('the document store on $name', (impl) => {
           'once',
         ],
         [
-          'the documents of one scope',
+          'the documents of one scope (the members of a team)',
           [q({}), q({ parent: `${account()}/people` })],
           [['a', 'b', 'c', 'd'], []],
-          'once',
+          'values',
         ],
         [
           'an unfiltered page in an order',
@@ -1437,6 +1437,12 @@ describe.each(implementations)('the document store on $name', (impl) => {
             ['a', 'b', 'c'],
           ],
           'once',
+        ],
+        [
+          'the whole order of one field',
+          [q({ orderBy: byLaps }), q({ parent: `${account()}/people`, orderBy: byLaps })],
+          [['a', 'b', 'c'], []],
+          'values',
         ],
         [
           'the documents of one scope cut at a limit',
