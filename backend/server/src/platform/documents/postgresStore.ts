@@ -282,6 +282,11 @@ interface QueryPlan {
    * index, see `oneRange`, and `statement`).
    */
   once: boolean;
+  /**
+   * The documents of one scope, read whole: planned once per connection for any values when that plan, checked
+   * once per text, reads no table whole (see `genericReadsNoTable`).
+   */
+  scope?: boolean;
 }
 
 /**
@@ -306,7 +311,16 @@ function oneRange(
 }
 
 /** How a statement of a query is planned (see `statement`). */
-type Planning = Pick<QueryPlan, 'custom' | 'once'>;
+type Planning = Pick<QueryPlan, 'custom' | 'once' | 'scope'>;
+
+/** The tables whose scan is a read of every document (or entry, or text) of every account. */
+const WHOLE_TABLES = new Set(['documents', 'document_keys', 'document_texts']);
+
+/** Whether a plan (EXPLAIN's JSON node) scans one of `WHOLE_TABLES` from end to end. */
+function scansWholeTable(node: { 'Node Type'?: string; 'Relation Name'?: string; Plans?: unknown[] }): boolean {
+  if (node['Node Type'] === 'Seq Scan' && WHOLE_TABLES.has(node['Relation Name'] ?? '')) return true;
+  return (node.Plans ?? []).some((child) => scansWholeTable(child as typeof node));
+}
 
 interface DecodedEntry {
   version: number;
@@ -465,6 +479,10 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   private readonly prepared = new Map<string, string>();
   /** Names this store's prepared texts apart from another store's over the same pool (other indexes). */
   private readonly instance = ++instances;
+  /** By statement text, whether its plan for any values reads no table whole (see `genericReadsNoTable`). */
+  private readonly genericVerdicts = new Map<string, boolean>();
+  /** Those checks still running. */
+  private readonly checks = new Set<Promise<void>>();
   private schema: string | undefined;
   /** Reads outside commits: those of one turn of the event loop go out together (see `pooledStatements`). */
   private readonly reads: BatchedQueryable;
@@ -560,6 +578,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   }
 
   async close(): Promise<void> {
+    await Promise.all([...this.checks]);
     if (this.ownsPool) await this.pool.end();
   }
 
@@ -1039,6 +1058,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       nothing: false,
       custom,
       once: !custom && oneRange(parent, order !== undefined && ranges.has(order.def), from, where, tail),
+      scope:
+        !custom && parent !== undefined && from === 'documents d' && !tail.includes(' LIMIT ') && where.length === 1,
     };
   }
 
@@ -1122,7 +1143,55 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     }
     if (name === undefined) return { text, values };
     const config = { name, text, values };
-    return planning.once && this.serverVersion >= 120_000 ? planOnce(config) : config;
+    if (this.serverVersion < 120_000) return config;
+    const once = planning.once || (planning.scope === true && this.genericReadsNoTable(text, values.length));
+    return once ? planOnce(config) : config;
+  }
+
+  /**
+   * Whether the plan for any values of a statement reads no table whole, as PostgreSQL would plan it now (asked
+   * once per text; false until it answers, or when it could not). A scope is an equality on the parent, which
+   * some values fill and others hardly: planned for the average parent, among a few large collections, a team's
+   * three members were found by a scan of every document.
+   */
+  private genericReadsNoTable(text: string, params: number): boolean {
+    const known = this.genericVerdicts.get(text);
+    if (known !== undefined) return known;
+    this.genericVerdicts.set(text, false);
+    const checked = this.checkGeneric(text, params).then(
+      (verdict) => void this.genericVerdicts.set(text, verdict),
+      () => undefined,
+    );
+    this.checks.add(checked);
+    void checked.finally(() => this.checks.delete(checked));
+    return false;
+  }
+
+  private async checkGeneric(text: string, params: number): Promise<boolean> {
+    const client = await this.pool.connect();
+    const name = `vindro_generic_check_${this.instance}`;
+    let failed: Error | undefined;
+    try {
+      // The setting is the transaction's alone, and the statement is let go before the connection goes back.
+      await client.query('BEGIN');
+      await client.query('SET LOCAL plan_cache_mode = force_generic_plan');
+      await client.query(`PREPARE ${name} AS ${text}`);
+      try {
+        const nulls = Array.from({ length: params }, () => 'NULL').join(', ');
+        const { rows } = await client.query<{ 'QUERY PLAN': { Plan: Parameters<typeof scansWholeTable>[0] }[] }>(
+          `EXPLAIN (FORMAT JSON) EXECUTE ${name}${params > 0 ? `(${nulls})` : ''}`,
+        );
+        return !scansWholeTable(rows[0]!['QUERY PLAN'][0]!.Plan);
+      } finally {
+        await client.query(`DEALLOCATE ${name}`);
+      }
+    } catch (error) {
+      failed = error as Error;
+      return false;
+    } finally {
+      await client.query('ROLLBACK').catch((error: Error) => (failed ??= error));
+      client.release(failed);
+    }
   }
 
   private async counted(db: Queryable, q: StoreQuery): Promise<number> {
@@ -1548,6 +1617,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       )
       .then(({ rows }) => {
         this.analyzedRows = Math.max(0, Number(rows[0]?.n ?? 0));
+        // With new statistics, a plan for any values may read otherwise: each is checked again at its next use.
+        this.genericVerdicts.clear();
       })
       // A vacuum and statistics are a help to reads, not a condition of any answer: a failure only waits for
       // autovacuum.

@@ -1515,4 +1515,48 @@ describe.each(implementations)('the document store on $name', (impl) => {
       await pool.end();
     }
   });
+
+  it.each([
+    // One large collection beside a few documents of another: planned for the average scope, a scan of them all.
+    ['one large collection beside a small one', [2000, 3], false],
+    // Many scopes of a few documents each: planned for any scope, its index read.
+    ['many small collections', Array.from({ length: 400 }, () => 5), true],
+  ])(
+    'plans the documents of a scope once for any values only when that plan reads no table whole: %s',
+    async (_, sizes, once) => {
+      const schema = `store_contract_${crypto.randomBytes(6).toString('hex')}`;
+      schemas.push(schema);
+      const client = new Client({ connectionString: databaseUrl });
+      await client.connect();
+      await client.query(`CREATE SCHEMA ${schema}`);
+      await client.end();
+      const pool = new Pool({ connectionString: databaseUrl, max: 1, pipeline: true, options: sessionOptions(schema) });
+      try {
+        const store = await PostgresDocumentStore.open(pool, { indexes: INDEXES, computed: COMPUTED, unique: UNIQUE });
+        const root = account();
+        const writes = sizes.flatMap((size, c) =>
+          Array.from({ length: size }, (_, i) => ({ path: `${root}/c${c}/d${i}`, apply: () => ({ n: i }) })),
+        );
+        for (let at = 0; at < writes.length; at += 500) await store.commit([], writes.slice(at, at + 500));
+        await pool.query('ANALYZE documents');
+        const small = { parent: `${root}/c1`, filters: [], orderBy: [] };
+        const runs = async () => {
+          for (let run = 0; run < 7; run++) expect(await store.query(small)).toHaveLength(sizes[1]!);
+        };
+        await runs();
+        // The store waits at its close for what it still asks of the database (the check of that plan), and the
+        // pool, not its own, stays open.
+        await store.close();
+        await runs();
+        const { rows } = await pool.query<{ generic_plans: string; custom_plans: string }>(
+          `SELECT generic_plans, custom_plans FROM pg_prepared_statements WHERE statement LIKE '%FROM documents d WHERE%'`,
+        );
+        expect(rows).toHaveLength(1);
+        const generic = Number(rows[0]!.generic_plans);
+        expect(once ? generic > 0 : generic === 0).toBe(true);
+      } finally {
+        await pool.end();
+      }
+    },
+  );
 });
