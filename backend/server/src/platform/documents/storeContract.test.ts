@@ -1389,15 +1389,19 @@ describe.each(implementations)('the document store on $name', (impl) => {
     }
   });
 
-  it('plans once for any values the reads of one range of one index, and every other read for its values', async () => {
+  /** A pool of one connection in a schema of its own: the statements the connection keeps prepared are the store's. */
+  async function oneConnection(): Promise<Pool> {
     const schema = `store_contract_${crypto.randomBytes(6).toString('hex')}`;
     schemas.push(schema);
     const client = new Client({ connectionString: databaseUrl });
     await client.connect();
     await client.query(`CREATE SCHEMA ${schema}`);
     await client.end();
-    // One connection: the statements it keeps prepared are the store's.
-    const pool = new Pool({ connectionString: databaseUrl, max: 1, pipeline: true, options: sessionOptions(schema) });
+    return new Pool({ connectionString: databaseUrl, max: 1, pipeline: true, options: sessionOptions(schema) });
+  }
+
+  it('plans once for any values the reads of one range of one index, and every other read for its values', async () => {
+    const pool = await oneConnection();
     try {
       const store = await PostgresDocumentStore.open(pool, { indexes: INDEXES, computed: COMPUTED, unique: UNIQUE });
       const parent = `${account()}/people`;
@@ -1524,13 +1528,7 @@ describe.each(implementations)('the document store on $name', (impl) => {
   ])(
     'plans the documents of a scope once for any values only when that plan reads no table whole: %s',
     async (_, sizes, once) => {
-      const schema = `store_contract_${crypto.randomBytes(6).toString('hex')}`;
-      schemas.push(schema);
-      const client = new Client({ connectionString: databaseUrl });
-      await client.connect();
-      await client.query(`CREATE SCHEMA ${schema}`);
-      await client.end();
-      const pool = new Pool({ connectionString: databaseUrl, max: 1, pipeline: true, options: sessionOptions(schema) });
+      const pool = await oneConnection();
       try {
         const store = await PostgresDocumentStore.open(pool, { indexes: INDEXES, computed: COMPUTED, unique: UNIQUE });
         const root = account();
