@@ -57,6 +57,7 @@ import {
   advisoryLockKeys,
   assertPipelined,
   migrateOnce,
+  planOnce,
   pooledStatements,
   postgresRunner,
   sessionOptions,
@@ -276,6 +277,49 @@ interface QueryPlan {
   nothing: boolean;
   /** Planned at each run for its values, never prepared (see `statement`). */
   custom: boolean;
+  /**
+   * Planned once per connection for any values: its best plan is the same whatever they are (one range of one
+   * index, see `oneRange`, and `statement`).
+   */
+  once: boolean;
+  /**
+   * The documents of one scope, read whole: planned once per connection for any values when that plan, checked
+   * once per text, reads no table whole (see `genericReadsNoTable`).
+   */
+  scope?: boolean;
+}
+
+/**
+ * Whether a read is one range of one index whatever its values: one scope's entries of its order between two
+ * keys (an agenda's days), read whole and joined to their documents by path. Planned for any values, a range of
+ * keys is expected to hold few of them, and its plan is that range read, for a day as for a year. Every other
+ * read depends on its values: planned for any value, an equality on a column that some values fill and others
+ * hardly (a parent: the accounts of the file against one's team; the accounts that name their team's owner; a
+ * tag) was planned for the average value, a scan of the whole table for a team of three. So was a read cut at a
+ * limit (read whole, then sorted).
+ */
+function oneRange(
+  parent: string | undefined,
+  orderRange: boolean,
+  from: string,
+  where: string[],
+  tail: string,
+): boolean {
+  if (parent === undefined || !orderRange || tail.includes(' LIMIT ')) return false;
+  if (!from.startsWith('documents d JOIN document_keys o ON ')) return false;
+  return !where.some((w) => /\bpath IN \(/.test(w));
+}
+
+/** How a statement of a query is planned (see `statement`). */
+type Planning = Pick<QueryPlan, 'custom' | 'once' | 'scope'>;
+
+/** The tables whose scan is a read of every document (or entry, or text) of every account. */
+const WHOLE_TABLES = new Set(['documents', 'document_keys', 'document_texts']);
+
+/** Whether a plan (EXPLAIN's JSON node) scans one of `WHOLE_TABLES` from end to end. */
+function scansWholeTable(node: { 'Node Type'?: string; 'Relation Name'?: string; Plans?: unknown[] }): boolean {
+  if (node['Node Type'] === 'Seq Scan' && WHOLE_TABLES.has(node['Relation Name'] ?? '')) return true;
+  return (node.Plans ?? []).some((child) => scansWholeTable(child as typeof node));
 }
 
 interface DecodedEntry {
@@ -435,6 +479,10 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   private readonly prepared = new Map<string, string>();
   /** Names this store's prepared texts apart from another store's over the same pool (other indexes). */
   private readonly instance = ++instances;
+  /** By statement text, whether its plan for any values reads no table whole (see `genericReadsNoTable`). */
+  private readonly genericVerdicts = new Map<string, boolean>();
+  /** Those checks still running. */
+  private readonly checks = new Set<Promise<void>>();
   private schema: string | undefined;
   /** Reads outside commits: those of one turn of the event loop go out together (see `pooledStatements`). */
   private readonly reads: BatchedQueryable;
@@ -530,6 +578,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   }
 
   async close(): Promise<void> {
+    await Promise.all([...this.checks]);
     if (this.ownsPool) await this.pool.end();
   }
 
@@ -821,7 +870,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       const def = this.computed(q.textSearch.index, 'text', collectionOf);
       indexes.text = def.computed as TextIndex;
       const pieces = q.textSearch.pieces.filter((piece) => [...piece].length >= 3).map((piece) => piece.toLowerCase());
-      if (pieces.length === 0) return { sql: '', params, exact: false, indexes, nothing: true, custom };
+      if (pieces.length === 0) return { sql: '', params, exact: false, indexes, nothing: true, custom, once: false };
       // The texts are kept lower-cased as matchQuery compares them (`searchableText`): a piece of well-formed text
       // is found in a kept text exactly where it is in the document's own. Another piece (a lone surrogate, NUL
       // or the replacement character) is looked for in memory, among every document of the scope.
@@ -850,7 +899,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       if (parent === undefined) throw invalidArgument('ids need a parent');
       // An id with a slash names no document of the collection.
       const ids = [...new Set(q.ids)].filter((id) => id !== '' && !id.includes('/'));
-      if (ids.length === 0) return { sql: '', params, exact: false, indexes, nothing: true, custom };
+      if (ids.length === 0) return { sql: '', params, exact: false, indexes, nothing: true, custom, once: false };
       const reads = `SELECT ${parent} || '/' || unnest(${p(ids)}::text[])`;
       // A page of a long list (the customers with a booking this week, two thousand of them for a page of fifty)
       // is found in the first entries of the order, each tested against the list, hashed once: "IS TRUE" keeps
@@ -992,6 +1041,9 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
         indexes,
         nothing: false,
         custom,
+        // The order's entries of one scope read in their order and cut at the limit: one range of one index,
+        // whatever the range. A list of ids or a filter's entries tested along the walk are not (see `oneRange`).
+        once: !custom && !idsWalked,
       };
     const sql = cutFirst
       ? `SELECT ${columns} FROM (SELECT c.path, o.key, o.id FROM ${from}` +
@@ -1005,6 +1057,9 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       indexes,
       nothing: false,
       custom,
+      once: !custom && oneRange(parent, order !== undefined && ranges.has(order.def), from, where, tail),
+      scope:
+        !custom && parent !== undefined && from === 'documents d' && !tail.includes(' LIMIT ') && where.length === 1,
     };
   }
 
@@ -1054,13 +1109,14 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       nothing: false,
       // Planned for its own pieces, as every search (see `plan`).
       custom: true,
+      once: false,
     };
   }
 
   /** The documents a query answers, in its order; `parsed` holds the data when it had to be read in memory. */
   private async matched(db: Queryable, q: StoreQuery): Promise<Row[]> {
     const plan = this.plan(q, ROW_D);
-    const rows = plan.nothing ? [] : (await db.query<Row>(this.statement(plan.sql, plan.params, plan.custom))).rows;
+    const rows = plan.nothing ? [] : (await db.query<Row>(this.statement(plan.sql, plan.params, plan))).rows;
     if (plan.exact) return rows;
     for (const row of rows) row.parsed = JSON.parse(row.data) as Data;
     const docs = rows.map((row) => ({ row, path: row.path, id: row.id, data: row.parsed! }));
@@ -1068,28 +1124,81 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   }
 
   /**
-   * A query's text as a prepared statement: parsed and planned once per connection. The texts are the shapes of
-   * the queries (values are parameters), few in number; past `MAX_PREPARED` of them, the others are not kept.
+   * A query's text as a prepared statement: parsed once per connection. The texts are the shapes of the queries
+   * (values are parameters), few in number; past `MAX_PREPARED` of them, the others are not kept. One whose plan
+   * does not depend on its values (`once`) is planned once per connection too: left to choose, the database
+   * plans it anew at every run (its plan for any values looks dearer to it), which took twice as long as its run.
+   * One whose plan does (`custom`) goes unnamed, planned for its values at every run.
    */
   private statement(
     text: string,
     values: unknown[],
-    custom = false,
+    planning: Planning,
   ): { text: string; values: unknown[]; name?: string } {
-    if (custom) return { text, values };
+    if (planning.custom) return { text, values };
     let name = this.prepared.get(text);
     if (name === undefined && this.prepared.size < MAX_PREPARED) {
       name = `vindro_q${this.instance}_${this.prepared.size}`;
       this.prepared.set(text, name);
     }
-    return name === undefined ? { text, values } : { name, text, values };
+    if (name === undefined) return { text, values };
+    const config = { name, text, values };
+    if (this.serverVersion < 120_000) return config;
+    const once = planning.once || (planning.scope === true && this.genericReadsNoTable(text, values.length));
+    return once ? planOnce(config) : config;
+  }
+
+  /**
+   * Whether the plan for any values of a statement reads no table whole, as PostgreSQL would plan it now (asked
+   * once per text; false until it answers, or when it could not). A scope is an equality on the parent, which
+   * some values fill and others hardly: planned for the average parent, among a few large collections, a team's
+   * three members were found by a scan of every document.
+   */
+  private genericReadsNoTable(text: string, params: number): boolean {
+    const known = this.genericVerdicts.get(text);
+    if (known !== undefined) return known;
+    this.genericVerdicts.set(text, false);
+    const checked = this.checkGeneric(text, params).then(
+      (verdict) => void this.genericVerdicts.set(text, verdict),
+      () => undefined,
+    );
+    this.checks.add(checked);
+    void checked.finally(() => this.checks.delete(checked));
+    return false;
+  }
+
+  private async checkGeneric(text: string, params: number): Promise<boolean> {
+    const client = await this.pool.connect();
+    const name = `vindro_generic_check_${this.instance}`;
+    let failed: Error | undefined;
+    try {
+      // The setting is the transaction's alone, and the statement is let go before the connection goes back.
+      await client.query('BEGIN');
+      await client.query('SET LOCAL plan_cache_mode = force_generic_plan');
+      await client.query(`PREPARE ${name} AS ${text}`);
+      try {
+        const nulls = Array.from({ length: params }, () => 'NULL').join(', ');
+        const { rows } = await client.query<{ 'QUERY PLAN': { Plan: Parameters<typeof scansWholeTable>[0] }[] }>(
+          `EXPLAIN (FORMAT JSON) EXECUTE ${name}${params > 0 ? `(${nulls})` : ''}`,
+        );
+        return !scansWholeTable(rows[0]!['QUERY PLAN'][0]!.Plan);
+      } finally {
+        await client.query(`DEALLOCATE ${name}`);
+      }
+    } catch (error) {
+      failed = error as Error;
+      return false;
+    } finally {
+      await client.query('ROLLBACK').catch((error: Error) => (failed ??= error));
+      client.release(failed);
+    }
   }
 
   private async counted(db: Queryable, q: StoreQuery): Promise<number> {
     const plan = this.plan(q, '1', true);
     if (!plan.exact) return (await this.matched(db, q)).length;
     const { rows } = await db.query<{ n: string }>(
-      this.statement(`SELECT count(*) AS n FROM (${plan.sql}) AS answer`, plan.params, plan.custom),
+      this.statement(`SELECT count(*) AS n FROM (${plan.sql}) AS answer`, plan.params, plan),
     );
     return Number(rows[0]!.n);
   }
@@ -1174,7 +1283,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
           const sql =
             `SELECT s.changes, h.* FROM (SELECT ${CHANGES_OF(parentParam)} AS changes) AS s` +
             ` LEFT JOIN (SELECT * FROM (${plan.sql}) AS a${gate}) AS h ON true`;
-          const rows = (await db.query<Row & { changes: string }>(this.statement(sql, values, plan.custom))).rows;
+          const rows = (await db.query<Row & { changes: string }>(this.statement(sql, values, plan))).rows;
           const changes = rows[0]!.changes;
           if (last && last.changes === changes) return last.values.slice() as T[];
           // No row of the query: the count's own row alone, its other columns empty.
@@ -1215,7 +1324,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
         // rows read then must be the versions seen (else the query is read again whole, in one statement).
         const plan = cache.size > 0 ? heads : undefined;
         if (plan?.exact) {
-          const read = (await db.query<Head>(this.statement(plan.sql, plan.params, plan.custom))).rows;
+          const read = (await db.query<Head>(this.statement(plan.sql, plan.params, plan))).rows;
           const answer = await decodeHeads(read);
           if (answer) return answer;
         }
@@ -1332,7 +1441,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       ' AS referrers';
     const sql = plan.sql.replace(REFERRERS_COLUMN, column);
     const { rows } = await this.reads.query<Row & { referrers: ReferrerRow[] | null }>(
-      this.statement(sql, params, plan.custom),
+      this.statement(sql, params, plan),
     );
     return rows.map((row) => ({
       doc: toDocument(row),
@@ -1359,7 +1468,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     // Most answers that may be long are short: their first page goes out as one statement, with the request's
     // other reads (its caller's check), and only one that fills the page is read again whole, through a cursor.
     const head = this.plan(q, ROW_D, false, PAGE_ROWS + 1);
-    const first = (await this.reads.query<Row>(this.statement(head.sql, head.params, head.custom))).rows;
+    const first = (await this.reads.query<Row>(this.statement(head.sql, head.params, head))).rows;
     if (first.length <= PAGE_ROWS) return first.map((r) => toJsonDocument(r, budget));
     // A long answer is read in pages through a cursor (one state of the database), each charged as it comes, so
     // that a read over its budget stops before the rest is fetched, let alone built.
@@ -1508,6 +1617,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       )
       .then(({ rows }) => {
         this.analyzedRows = Math.max(0, Number(rows[0]?.n ?? 0));
+        // With new statistics, a plan for any values may read otherwise: each is checked again at its next use.
+        this.genericVerdicts.clear();
       })
       // A vacuum and statistics are a help to reads, not a condition of any answer: a failure only waits for
       // autovacuum.

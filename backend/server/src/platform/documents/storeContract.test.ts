@@ -1389,43 +1389,172 @@ describe.each(implementations)('the document store on $name', (impl) => {
     }
   });
 
-  it('plans each page of a tag for its own tag, the unfiltered page staying prepared', async () => {
+  /** A pool of one connection in a schema of its own: the statements the connection keeps prepared are the store's. */
+  async function oneConnection(): Promise<Pool> {
     const schema = `store_contract_${crypto.randomBytes(6).toString('hex')}`;
     schemas.push(schema);
     const client = new Client({ connectionString: databaseUrl });
     await client.connect();
     await client.query(`CREATE SCHEMA ${schema}`);
     await client.end();
-    // One connection: the statements it keeps prepared are the store's.
-    const pool = new Pool({ connectionString: databaseUrl, max: 1, pipeline: true, options: sessionOptions(schema) });
+    return new Pool({ connectionString: databaseUrl, max: 1, pipeline: true, options: sessionOptions(schema) });
+  }
+
+  it('plans once for any values the reads of one range of one index, and every other read for its values', async () => {
+    const pool = await oneConnection();
     try {
       const store = await PostgresDocumentStore.open(pool, { indexes: INDEXES, computed: COMPUTED, unique: UNIQUE });
       const parent = `${account()}/people`;
       await seed(store, parent, {
-        a: { name: 'Anne', tags: ['new'] },
-        b: { name: 'bob', tags: ['new', 'vip'] },
-        c: { name: 'Chloé', tags: ['vip'] },
+        a: { name: 'Anne', tags: ['new'], laps: 1 },
+        b: { name: 'bob', tags: ['new', 'vip'], laps: 2 },
+        c: { name: 'Chloé', tags: ['vip'], laps: 3 },
         d: { name: 'dan' },
       });
-      const page = (tag?: string): StoreQuery => ({
-        parent,
-        filters: tag === undefined ? [] : [{ field: ['tags'], op: 'array-contains', value: tag }],
-        orderBy: [],
-        orderByIndex: 'personName',
-        limit: 2,
-      });
-      // More runs than a prepared statement takes before PostgreSQL plans it once for any value.
-      for (let run = 0; run < 7; run++) {
-        expect(ids(await store.query(page('new')))).toEqual(['a', 'b']);
-        expect(ids(await store.query(page('vip')))).toEqual(['b', 'c']);
-        expect(ids(await store.query(page()))).toEqual(['a', 'b']);
+      const q = (over: Partial<StoreQuery>): StoreQuery => ({ parent, filters: [], orderBy: [], ...over });
+      const range = (from: number, to: number) => [
+        { field: ['laps'], op: '>=' as const, value: from },
+        { field: ['laps'], op: '<' as const, value: to },
+      ];
+      const byLaps = [{ field: ['laps'], direction: 'asc' as const }];
+      // How each read is planned: `once` for any values from its first run, `values` prepared but planned for its
+      // values (PostgreSQL's own choice), `unnamed` planned for its values at every run, never prepared. Each
+      // read is asked with two sets of values, in one batch, more times than PostgreSQL takes to choose itself.
+      const cases: [string, [StoreQuery, StoreQuery], string[][], string][] = [
+        [
+          'a range of one field in its order (the days of an agenda)',
+          [q({ filters: range(1, 3), orderBy: byLaps }), q({ filters: range(3, 9), orderBy: byLaps })],
+          [['a', 'b'], ['c']],
+          'once',
+        ],
+        [
+          'the documents of one scope (the members of a team)',
+          [q({}), q({ parent: `${account()}/people` })],
+          [['a', 'b', 'c', 'd'], []],
+          'values',
+        ],
+        [
+          'an unfiltered page in an order',
+          [q({ orderByIndex: 'personName', limit: 2 }), q({ orderByIndex: 'personName', limit: 3 })],
+          [
+            ['a', 'b'],
+            ['a', 'b', 'c'],
+          ],
+          'once',
+        ],
+        [
+          'the whole order of one field',
+          [q({ orderBy: byLaps }), q({ parent: `${account()}/people`, orderBy: byLaps })],
+          [['a', 'b', 'c'], []],
+          'values',
+        ],
+        [
+          'the documents of one scope cut at a limit',
+          [q({ limit: 2 }), q({ limit: 3 })],
+          [
+            ['a', 'b'],
+            ['a', 'b', 'c'],
+          ],
+          'values',
+        ],
+        [
+          'an equality of one field (the accounts of a team)',
+          [
+            q({ filters: [{ field: ['laps'], op: '==', value: 2 }] }),
+            q({ filters: [{ field: ['laps'], op: '==', value: 7 }] }),
+          ],
+          [['b'], []],
+          'values',
+        ],
+        [
+          'the documents of a tag',
+          [
+            q({ filters: [{ field: ['tags'], op: 'array-contains', value: 'new' }], orderBy: byLaps }),
+            q({ filters: [{ field: ['tags'], op: 'array-contains', value: 'vip' }], orderBy: byLaps }),
+          ],
+          [
+            ['a', 'b'],
+            ['b', 'c'],
+          ],
+          'values',
+        ],
+        ['a short list of ids', [q({ ids: ['a', 'c'] }), q({ ids: ['d'] })], [['a', 'c'], ['d']], 'values'],
+        [
+          'a page of a tag in an order',
+          [
+            q({
+              filters: [{ field: ['tags'], op: 'array-contains', value: 'new' }],
+              orderByIndex: 'personName',
+              limit: 2,
+            }),
+            q({
+              filters: [{ field: ['tags'], op: 'array-contains', value: 'vip' }],
+              orderByIndex: 'personName',
+              limit: 2,
+            }),
+          ],
+          [
+            ['a', 'b'],
+            ['b', 'c'],
+          ],
+          'unnamed',
+        ],
+      ];
+      type Prepared = { name: string; generic_plans: string; custom_plans: string };
+      const prepared = async () =>
+        (await pool.query<Prepared>('SELECT name, generic_plans, custom_plans FROM pg_prepared_statements')).rows;
+      const planned: [string, string][] = [];
+      for (const [name, [one, other], answers] of cases) {
+        const before = new Set((await prepared()).map((r) => r.name));
+        for (let run = 0; run < 7; run++)
+          expect((await Promise.all([store.query(one), store.query(other)])).map(ids)).toEqual(answers);
+        const added = (await prepared()).filter((r) => !before.has(r.name));
+        const how = added.map((r) => (Number(r.custom_plans) === 0 && Number(r.generic_plans) > 0 ? 'once' : 'values'));
+        planned.push([name, how.length === 0 ? 'unnamed' : how.join(', ')]);
       }
-      const { rows } = await pool.query<{ statement: string }>('SELECT statement FROM pg_prepared_statements');
-      const walks = rows.map((r) => r.statement).filter((text) => text.includes('FROM document_keys o WHERE'));
-      expect(walks).toHaveLength(1);
-      expect(walks[0]).not.toContain('o.path IN (');
+      expect(planned).toEqual(cases.map(([name, , , how]) => [name, how]));
+      // The connection is left as its session set it, for the searches and everything else it runs.
+      expect((await pool.query('SHOW plan_cache_mode')).rows).toEqual([{ plan_cache_mode: 'auto' }]);
     } finally {
       await pool.end();
     }
   });
+
+  it.each([
+    // One large collection beside a few documents of another: planned for the average scope, a scan of them all.
+    ['one large collection beside a small one', [2000, 3], false],
+    // Many scopes of a few documents each: planned for any scope, its index read.
+    ['many small collections', Array.from({ length: 400 }, () => 5), true],
+  ])(
+    'plans the documents of a scope once for any values only when that plan reads no table whole: %s',
+    async (_, sizes, once) => {
+      const pool = await oneConnection();
+      try {
+        const store = await PostgresDocumentStore.open(pool, { indexes: INDEXES, computed: COMPUTED, unique: UNIQUE });
+        const root = account();
+        const writes = sizes.flatMap((size, c) =>
+          Array.from({ length: size }, (_, i) => ({ path: `${root}/c${c}/d${i}`, apply: () => ({ n: i }) })),
+        );
+        for (let at = 0; at < writes.length; at += 500) await store.commit([], writes.slice(at, at + 500));
+        await pool.query('ANALYZE documents');
+        const small = { parent: `${root}/c1`, filters: [], orderBy: [] };
+        const runs = async () => {
+          for (let run = 0; run < 7; run++) expect(await store.query(small)).toHaveLength(sizes[1]!);
+        };
+        await runs();
+        // The store waits at its close for what it still asks of the database (the check of that plan), and the
+        // pool, not its own, stays open.
+        await store.close();
+        await runs();
+        const { rows } = await pool.query<{ generic_plans: string; custom_plans: string }>(
+          `SELECT generic_plans, custom_plans FROM pg_prepared_statements WHERE statement LIKE '%FROM documents d WHERE%'`,
+        );
+        expect(rows).toHaveLength(1);
+        const generic = Number(rows[0]!.generic_plans);
+        expect(once ? generic > 0 : generic === 0).toBe(true);
+      } finally {
+        await pool.end();
+      }
+    },
+  );
 });

@@ -216,10 +216,53 @@ function counted(pool: Pool, statements: number): void {
   t.trips += 1;
 }
 
-/** Sends statements together on one connection of the pool (pipelined: one round trip for all). */
+/**
+ * Statements whose plan does not depend on their values (see `planOnce`). Left to itself, the database plans a
+ * named statement anew at every run for its values as long as its plan for any values looks dearer, which a range
+ * of index keys always does: a grid's read of its days was planned for 0.4 ms to run for 0.2.
+ */
+const plannedOnce = new WeakSet<QueryConfig>();
+
+/**
+ * Marks a statement as one whose best plan is the same for any values (a range of one index's keys walked in
+ * order): the batch that sends it has the database plan it once per connection and keep that plan. The setting
+ * is the connection's, so it is set just before such statements and reset right after them, in the same batch
+ * (no round trip of its own): every other statement, and a search above all (planned for its own values each
+ * time), runs under the session's own setting. Inside a transaction (a commit's client) the mark does nothing.
+ * For PostgreSQL 12 on (before it, no such setting: the caller does not mark).
+ */
+export function planOnce<C extends QueryConfig>(config: C): C {
+  plannedOnce.add(config);
+  return config;
+}
+
+const PLAN_ONCE = 'SET plan_cache_mode = force_generic_plan';
+const PLAN_AS_SESSION = 'RESET plan_cache_mode';
+
+/**
+ * A batch as it goes out: each run of statements marked `planOnce` between the setting and its reset, so that the
+ * connection goes back to the pool as it came.
+ */
+function withPlanSettings(batch: Pending[]): { config: QueryConfig; asked?: Pending }[] {
+  const out: { config: QueryConfig; asked?: Pending }[] = [];
+  let once = false;
+  for (const q of batch) {
+    const marked = plannedOnce.has(q.config);
+    if (marked !== once) out.push({ config: { text: marked ? PLAN_ONCE : PLAN_AS_SESSION } });
+    once = marked;
+    out.push({ config: q.config, asked: q });
+  }
+  if (once) out.push({ config: { text: PLAN_AS_SESSION } });
+  return out;
+}
+
+/**
+ * Sends statements together on one connection of the pool (pipelined: one round trip for all). The plan
+ * settings that go with marked statements are not counted: they read nothing and are planned for nothing.
+ */
 async function send(pool: Pool, batch: Pending[]): Promise<void> {
   counted(pool, batch.length);
-  if (batch.length === 1) {
+  if (batch.length === 1 && !plannedOnce.has(batch[0]!.config)) {
     const [one] = batch;
     const sent = now();
     pool.query(one!.config).then((r) => {
@@ -242,21 +285,24 @@ async function send(pool: Pool, batch: Pending[]): Promise<void> {
     .connection?.stream;
   stream?.cork?.();
   let answered: Promise<void>[];
-  // The answers come in order: each one's time runs from the one before it.
+  // The answers come in order: each one's time runs from the one before it (a plan setting's included).
   let last = now();
+  const first = batch[0];
   try {
-    answered = batch.map((q, i) =>
-      client.query(q.config).then(
+    answered = withPlanSettings(batch).map(({ config, asked: q }) =>
+      client.query(config).then(
         (r) => {
+          if (!q) return;
           const at = now();
-          timed(pool, q.config, at - last, i === 0);
+          timed(pool, q.config, at - last, q === first);
           last = at;
           q.resolve(r);
         },
         (error: unknown) => {
-          // A server's refusal leaves the connection usable; a lost connection is dropped.
-          if (typeof (error as { code?: unknown }).code !== 'string') broken = true;
-          q.reject(error);
+          // A server's refusal leaves the connection usable; a lost connection is dropped. A plan setting that
+          // failed may have left the connection set otherwise than its session: dropped too.
+          if (!q || typeof (error as { code?: unknown }).code !== 'string') broken = true;
+          q?.reject(error);
         },
       ),
     );

@@ -11,13 +11,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { Pool } from 'pg';
+import { Pool, type QueryConfig } from 'pg';
 
 import { PostgresDocumentStore } from '../documents/postgresStore';
 import { SqliteAsyncDocumentStore } from '../documents/sqliteAsyncStore';
 import type { AsyncDocumentStore } from '../documents/asyncStore';
 import { blobType, isUniqueViolation, type SqlDatabase } from './index';
-import { pooledStatements, postgresSql } from './postgres';
+import { planOnce, pooledStatements, postgresSql } from './postgres';
 import { doneOrWaitingForLock, openTestPools, TEST_DATABASE_URL } from '../../testing/postgres';
 import { openSqliteFile, sqliteSql } from './sqlite';
 
@@ -394,6 +394,41 @@ describe('SQL layer on SQLite, one connection', () => {
     expect(new Set(answers.map((r) => r?.pid)).size).toBe(1);
     // The connection is back in the pool, usable.
     expect(await sql.get<{ n: number }>(pid, [4])).toMatchObject({ n: 4 });
+  });
+
+  it('plan a statement marked so once for any values, every other statement of its turn as the session plans it', async () => {
+    const { pools, close } = await openTestPools('plans', 1);
+    closers.push(close);
+    const statements = pooledStatements(pools[0]!);
+    const text = "SELECT pg_backend_pid() AS pid, current_setting('plan_cache_mode') AS mode, $1::int AS n";
+    const once = (n: number) => planOnce({ name: 'plans_once', text, values: [n] });
+    const ask = (config: QueryConfig) => statements.query<{ pid: number; mode: string; n: number }>(config);
+    const turn = await Promise.all([
+      ask({ text, values: [1] }),
+      ask(once(2)),
+      ask(once(3)),
+      ask({ text, values: [4] }),
+    ]);
+    const rows = turn.map((r) => r.rows[0]!);
+    expect(rows.map((r) => [r.n, r.mode])).toEqual([
+      [1, 'auto'],
+      [2, 'force_generic_plan'],
+      [3, 'force_generic_plan'],
+      [4, 'auto'],
+    ]);
+    expect(new Set(rows.map((r) => r.pid)).size).toBe(1);
+    // Alone in its turn too, and the connection goes back to the pool as its session set it.
+    expect((await ask(once(5))).rows[0]).toMatchObject({ mode: 'force_generic_plan', n: 5 });
+    expect((await ask({ text, values: [6] })).rows[0]).toMatchObject({ mode: 'auto', n: 6 });
+    // Planned for any values from its first run on the connection, which the read after it in its turn counts.
+    const [, counts] = await Promise.all([
+      ask(once(7)),
+      statements.query<{ generic_plans: string; custom_plans: string }>({
+        text: 'SELECT generic_plans, custom_plans FROM pg_prepared_statements WHERE name = $1',
+        values: ['plans_once'],
+      }),
+    ]);
+    expect(counts.rows.map((p) => [Number(p.generic_plans) > 0, Number(p.custom_plans)])).toEqual([[true, 0]]);
   });
 
   it('send a read asked for twice in one turn once, each asker with rows of its own, unless the turn writes', async () => {
