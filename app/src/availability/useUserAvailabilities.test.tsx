@@ -168,9 +168,9 @@ describe('a save of the week', () => {
     expect({ queries, commits }).toEqual({ queries: 1, commits: 1 });
     const stored = await weekDocuments(uid);
     expect(stored.map((d) => d.data?.state)).toEqual([true, false, true, true, true, true, true]);
-    expect(stored[2].data?.breakDates).toEqual(['2031-05-06']);
-    expect(stored[3].data?.pauses).toEqual([pause(null, '13:00')]);
-    expect(stored[1].data?.pauses).toEqual(STORED);
+    expect(stored[2]?.data?.breakDates).toEqual(['2031-05-06']);
+    expect(stored[3]?.data?.pauses).toEqual([pause(null, '13:00')]);
+    expect(stored[1]?.data?.pauses).toEqual(STORED);
     expect(await workingHours(uid)).toEqual({ start: time('08:00'), end: time('20:00') });
   });
 
