@@ -137,3 +137,52 @@ describe('the clean-up of pauses off the slot grid, in commits', () => {
     expect((await getDoc(doc(documentDatabase, 'users', uid, 'availabilities', 'd2'))).version).toBe(tuesday);
   });
 });
+
+describe('a save of the week', () => {
+  afterEach(unmountInAct);
+
+  const weekDocuments = async (uid: string) =>
+    Promise.all(
+      [0, 1, 2, 3, 4, 5, 6].map(async (weekDay) => {
+        const snapshot = await getDoc(doc(documentDatabase, 'users', uid, 'availabilities', `d${weekDay}`));
+        return { id: snapshot.id, data: snapshot.data(), version: snapshot.version };
+      }),
+    );
+  const workingHours = async (uid: string) => {
+    const data = (await getDoc(doc(documentDatabase, 'users', uid))).data();
+    return { start: data?.workStartTime, end: data?.workEndTime };
+  };
+  const week = (pausesOfWednesday: ReturnType<typeof pause>[]) => ({
+    workingTime: { startTime: time('08:00'), endTime: time('20:00') },
+    states: [0, 1, 2, 3, 4, 5, 6].map((weekDay) => ({ weekDay, state: weekDay !== 1 })),
+    breakDates: [{ weekDay: 2, breakDates: ['2031-05-06'] }],
+    pauses: [{ weekDay: 3, pauses: pausesOfWednesday }],
+  });
+
+  it('writes the hours, open days, closed dates and pauses with one read and one commit', async () => {
+    const { uid, availabilities } = await signedInService();
+    let commits = 0;
+    const queries = await countRequests('/db/v1/query', async () => {
+      commits = await countRequests('/db/v1/commit', () => availabilities.updateWeek(week([pause(null, '13:00')])));
+    });
+    expect({ queries, commits }).toEqual({ queries: 1, commits: 1 });
+    const stored = await weekDocuments(uid);
+    expect(stored.map((d) => d.data?.state)).toEqual([true, false, true, true, true, true, true]);
+    expect(stored[2]?.data?.breakDates).toEqual(['2031-05-06']);
+    expect(stored[3]?.data?.pauses).toEqual([pause(null, '13:00')]);
+    expect(stored[1]?.data?.pauses).toEqual(STORED);
+    expect(await workingHours(uid)).toEqual({ start: time('08:00'), end: time('20:00') });
+  });
+
+  it('refused by the server on one weekday, leaves every weekday and the hours as they were', async () => {
+    const { uid, availabilities } = await signedInService();
+    const before = await weekDocuments(uid);
+    const hoursBefore = await workingHours(uid);
+    // A row at 30:00: the server's shape check refuses Wednesday's document, after the others in the same save.
+    await expect(availabilities.updateWeek(week([pause(null, '30:00')]))).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    expect(await weekDocuments(uid)).toEqual(before);
+    expect(await workingHours(uid)).toEqual(hoursBefore);
+  });
+});

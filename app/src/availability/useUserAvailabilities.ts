@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { doc, getDocs, orderBy, query, updateDoc, writeBatch } from '@vindro/backend-client';
+import { doc, getDocs, orderBy, query, writeBatch } from '@vindro/backend-client';
 
 import { useUserContext } from '@/core/backend/UserContext';
 import type { Availability } from '@/core/backend/converters/records';
@@ -24,9 +24,17 @@ export type UserAvailability = {
   breakDates: string[];
 };
 
+/** What one save of the week changes; a list left out (or empty) leaves its field as it is. */
+export type WeekChanges = {
+  workingTime?: WorkingTime;
+  states?: readonly WeekDayState[];
+  breakDates?: readonly WeekDayBreakDates[];
+  pauses?: readonly WeekDayPauses[];
+};
+
 /**
  * The writes of the weekly availability: one document per weekday, always found by its `weekDay` (the first
- * one the query gives), and the working hours on the profile document. Every write replaces one field whole.
+ * one the query gives), and the working hours on the profile document. Every write replaces its fields whole.
  */
 export function useUserAvailabilities() {
   const context = useUserContext();
@@ -41,39 +49,50 @@ export function useUserAvailabilities() {
     };
 
     /**
-     * One batch: the field of each listed weekday's document; a weekday without one is skipped. The documents
-     * are found with one read of the collection (in the order of a query by weekday, the first of a weekday is
-     * the one its own query would give), not one query per weekday: a save of the week writes three fields, so
-     * it sent 21 queries at once.
+     * One batch, applied whole or not at all: the working hours on the profile when given, and the fields of
+     * each listed weekday's document (one write per document, holding all its listed fields); a weekday without
+     * a document is skipped. The documents are found with one read of the collection (in the order of a query
+     * by weekday, the first of a weekday is the one its own query would give), not one query per weekday. A
+     * save of the week sent its open days, closed dates and pauses as three commits at once, so a refusal of
+     * one left the week half-written.
      */
-    const updateByWeekDay = async <E extends { weekDay: number }>(entries: readonly E[], fields: (e: E) => object) => {
-      if (!collectionRef || entries.length === 0) return;
-      const snapshot = await getDocs(query(collectionRef, orderBy('weekDay', 'asc')));
-      const firstOfWeekDay = new Map<unknown, string>();
-      for (const d of snapshot.docs) {
-        const { weekDay } = d.data() as { weekDay?: unknown };
-        if (!firstOfWeekDay.has(weekDay)) firstOfWeekDay.set(weekDay, d.id);
+    const updateWeek = async ({ workingTime, states = [], breakDates = [], pauses = [] }: WeekChanges) => {
+      if (!collectionRef) return;
+      const entries: { weekDay: number; fields: Record<string, unknown> }[] = [
+        ...states.map((e) => ({ weekDay: e.weekDay, fields: { state: e.state } })),
+        ...breakDates.map((e) => ({ weekDay: e.weekDay, fields: { breakDates: e.breakDates } })),
+        ...pauses.map((e) => ({
+          weekDay: e.weekDay,
+          fields: { pauses: e.pauses.map((p) => ({ date: p.date, startTime: p.startTime })) },
+        })),
+      ];
+      const byDocument = new Map<string, Record<string, unknown>>();
+      if (entries.length > 0) {
+        const snapshot = await getDocs(query(collectionRef, orderBy('weekDay', 'asc')));
+        const firstOfWeekDay = new Map<unknown, string>();
+        for (const d of snapshot.docs) {
+          const { weekDay } = d.data() as { weekDay?: unknown };
+          if (!firstOfWeekDay.has(weekDay)) firstOfWeekDay.set(weekDay, d.id);
+        }
+        for (const { weekDay, fields } of entries) {
+          const id = firstOfWeekDay.get(weekDay);
+          if (id !== undefined) byDocument.set(id, { ...byDocument.get(id), ...fields });
+        }
       }
       const batch = writeBatch(collectionRef.database);
-      for (const entry of entries) {
-        const id = firstOfWeekDay.get(entry.weekDay);
-        if (id !== undefined) batch.update(doc(collectionRef, id), fields(entry) as Record<string, unknown>);
-      }
+      if (workingTime && profileRef)
+        batch.update(profileRef, { workStartTime: workingTime.startTime, workEndTime: workingTime.endTime });
+      for (const [id, fields] of byDocument) batch.update(doc(collectionRef, id), fields);
       await batch.commit();
     };
 
     return {
       canFetchAvailabilities: !!collectionRef,
       getAvailabilities: readAll,
-      updateDayState: (list: readonly WeekDayState[]) => updateByWeekDay(list, (e) => ({ state: e.state })),
-      updateDaysPauses: (list: readonly WeekDayPauses[]) =>
-        updateByWeekDay(list, (e) => ({ pauses: e.pauses.map((p) => ({ date: p.date, startTime: p.startTime })) })),
-      updateBreakDates: (list: readonly WeekDayBreakDates[]) =>
-        updateByWeekDay(list, (e) => ({ breakDates: e.breakDates })),
-      async updateWorkingTime({ startTime, endTime }: WorkingTime) {
-        if (!profileRef) return;
-        await updateDoc(profileRef, { workStartTime: startTime, workEndTime: endTime });
-      },
+      updateWeek,
+      updateDayState: (states: readonly WeekDayState[]) => updateWeek({ states }),
+      updateDaysPauses: (pauses: readonly WeekDayPauses[]) => updateWeek({ pauses }),
+      updateBreakDates: (breakDates: readonly WeekDayBreakDates[]) => updateWeek({ breakDates }),
       /** Removes the pauses off the slot grid of the hours and size; an empty grid leaves everything as it is. */
       async cleanUnusedSlotInterval({
         userWorkingTime,

@@ -200,6 +200,9 @@ describe('availability editor', () => {
     await waitFor(() => expect(isDisabled('availability.general.save')).toBe(false));
     expect(screen.queryByText('Les modifications ont été enregistrées.')).toBeNull();
     expect((await whileDrawn(() => getDoc(doc(documentDatabase, 'users', user.uid)))).exists()).toBe(false);
+    // The hours go in the week's one commit: Friday, unticked in the same save, stays open.
+    const friday = await whileDrawn(() => getDoc(doc(documentDatabase, 'users', user.uid, 'availabilities', 'd5')));
+    expect(friday.data()?.state).toBe(true);
     endTest();
   });
 

@@ -8,11 +8,11 @@ import { MODIFICATION_SAVED_NOTIFICATION } from '@/core/config';
 import { getDaySlotsTime, type TimeOfDay } from '@/core/util/time';
 import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
 import { AVAILABILITY_CALENDAR_SCREEN, WEEK_AVAILABILITY } from '@/navigation/routes';
-import { showFailure } from '@/ui/alerts';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { usePreventBackAction } from '@/ui/formGuards';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { ReadErrorView } from '@/ui/ReadErrorView';
+import { runWrite } from '@/ui/writes';
 
 import {
   checkTimeDiff,
@@ -125,22 +125,23 @@ export function AvailabilityStack() {
 
   const handleSubmit = useCallback(async () => {
     const values = edited;
-    setSubmitPendingState(true);
-    const writes: Promise<unknown>[] = [];
-    if (values.startTime && values.endTime)
-      writes.push(service.updateWorkingTime({ date: null, startTime: values.startTime, endTime: values.endTime }));
-    if (values.states.length > 0) writes.push(service.updateDayState(values.states));
-    if (values.breakDates.length > 0) writes.push(service.updateBreakDates(values.breakDates));
-    if (values.pauses.length > 0) writes.push(service.updateDaysPauses(values.pauses));
-    if (values.slotTimeSize) writes.push(updateUser({ 'bookingPage.slotTimeSize': values.slotTimeSize }));
-    try {
-      await Promise.all(writes);
-    } catch {
-      // Nothing is taken as saved: the edits stay, "Enregistrer" stays offered.
-      setSubmitPendingState(false);
-      showFailure();
-      return;
-    }
+    // The hours, open days, closed dates and pauses go in one commit, so a refusal leaves the week as it was;
+    // on a failure nothing is taken as saved: the edits stay, "Enregistrer" stays offered.
+    const outcome = await runWrite(
+      () =>
+        Promise.all([
+          service.updateWeek({
+            workingTime:
+              values.startTime && values.endTime ? { startTime: values.startTime, endTime: values.endTime } : undefined,
+            states: values.states,
+            breakDates: values.breakDates,
+            pauses: values.pauses,
+          }),
+          values.slotTimeSize ? updateUser({ 'bookingPage.slotTimeSize': values.slotTimeSize }) : undefined,
+        ]),
+      { setPending: setSubmitPendingState },
+    );
+    if (!outcome.ok) return;
     setSaved(values);
     if (answer && values.startTime && values.endTime) {
       const summary: AvailabilitiesSummary = {
@@ -164,7 +165,6 @@ export function AvailabilityStack() {
         })
         .catch(() => undefined);
     }
-    setSubmitPendingState(false);
     notifications?.displayNotification(MODIFICATION_SAVED_NOTIFICATION);
   }, [edited, service, updateUser, answer, queryClient, notifications]);
 

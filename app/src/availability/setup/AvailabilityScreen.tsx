@@ -7,7 +7,7 @@ import { getDaySlotsTime } from '@/core/util/time';
 import { Button } from '@/ui/Button';
 import { PendingView } from '@/ui/PendingView';
 import { Text } from '@/ui/Text';
-import { reportWriteFailure } from '@/ui/writes';
+import { runWrite } from '@/ui/writes';
 
 import {
   setDayState,
@@ -47,22 +47,17 @@ export function AvailabilityScreen({ goToNextScreen }: SetupStepProps) {
   if (!currentUserInfosRef || !service.canFetchAvailabilities) return <PendingView />;
 
   const save = async () => {
-    setBusy(true);
-    try {
-      // The home tabs read the grid as soon as the setup ends, so every write lands before it goes on.
-      await Promise.all([
-        service.updateWorkingTime({ date: null, startTime: hours.startTime, endTime: hours.endTime }),
-        ...(pauses.length > 0 ? [service.updateDaysPauses(pauses)] : []),
-        service.updateDayState(days),
-        updateUser({ 'calendar.agendaDisplayInterval': 15, 'bookingPage.slotTimeSize': slotTimeSize }),
-      ]);
-    } catch (error) {
-      setBusy(false);
-      reportWriteFailure(error);
-      return;
-    }
-    setBusy(false);
-    goToNextScreen();
+    // The home tabs read the grid as soon as the setup ends, so every write lands before it goes on; the hours,
+    // open days and pauses go in one commit, so a refusal leaves none of them written.
+    const outcome = await runWrite(
+      () =>
+        Promise.all([
+          service.updateWeek({ workingTime: hours, states: days, pauses }),
+          updateUser({ 'calendar.agendaDisplayInterval': 15, 'bookingPage.slotTimeSize': slotTimeSize }),
+        ]),
+      { setPending: setBusy },
+    );
+    if (outcome.ok) goToNextScreen();
   };
 
   return (

@@ -254,9 +254,54 @@ shapeTable(
   [
     ['level', { level: 'boss' }],
     ['userInfos.firstName', { userInfos: { firstName: 'x'.repeat(51) } }],
+    ['userInfos.email', { userInfos: { email: 'pas-un-email' } }],
+    ['userInfos.email', { userInfos: { email: 'jules@example' } }],
     ['active', { active: 'true' }],
   ],
 );
+
+describe("a member's e-mail", () => {
+  const member = (email: string | null) => ({
+    level: 'employee',
+    userInfos: { uid: null, email, firstName: 'Emma', lastName: 'Petit', photoUrl: null },
+    active: true,
+    createdAt: ts,
+    updateAt: null,
+  });
+  const emailAt = async (path: string) =>
+    ((await serverGetDocument(backend.ctx, path))!.data.userInfos as Record<string, unknown>).email;
+
+  it.each([
+    ['an address', 'Emma@Example.FR', 200],
+    ['none', null, 200],
+    ['an empty one', '', 200],
+    ['a text that is no address', 'emma.petit', 400],
+  ])('of a new member: %s (%j) answers %i', async (_label, email, status) => {
+    const path = `users/${owner.uid}/coworkers/r${++counter}`;
+    const answer = await commit([{ type: 'set', path, data: member(email) }]);
+    expect(answer.status).toBe(status);
+    if (status === 400) {
+      expect(answer.body.error).toMatchObject({ code: 'invalid-argument' });
+      expect(answer.body.error.message).toContain('coworkers.userInfos.email');
+      expect(await serverGetDocument(backend.ctx, path)).toBeNull();
+    }
+  });
+
+  it('changed alone to no address is refused; the one stored before stays writable, lower-cased or not', async () => {
+    // Stored before the server checked it: written past the rules, as an older record was.
+    const path = `users/${owner.uid}/coworkers/r${++counter}`;
+    await serverSetDocument(backend.ctx, path, { ...member('Emma Petit'), createdAt: null });
+    const update = (fields: Record<string, unknown>) => commit([{ type: 'update', path, fields }]);
+
+    expect((await update({ 'userInfos.email': 'emma@' })).status).toBe(400);
+    expect(await emailAt(path)).toBe('Emma Petit');
+    expect((await update({ 'userInfos.firstName': 'Emmy' })).status).toBe(200);
+    expect((await update({ 'userInfos.firstName': 'Emma', 'userInfos.email': 'emma petit' })).status).toBe(200);
+    expect(await emailAt(path)).toBe('emma petit');
+    expect((await update({ 'userInfos.email': 'emma@example.fr' })).status).toBe(200);
+    expect((await update({ 'userInfos.email': 'emma petit' })).status).toBe(400);
+  });
+});
 
 shapeTable(
   'availabilities',

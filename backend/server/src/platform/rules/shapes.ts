@@ -36,7 +36,7 @@ import { z } from 'zod';
 
 import { invalidArgument } from '../../shared/errors';
 import { TAG_KEYS } from './customerTags';
-import { isTimestamp, valuesEqual, type Data, type Value } from '../documents/values';
+import { isPlainMap, isTimestamp, valuesEqual, type Data, type Value } from '../documents/values';
 
 /** Names and titles without a limit of their own. */
 export const MAX_NAME_LENGTH = NAME_MAX_LENGTH;
@@ -324,6 +324,23 @@ function refuse(where: string, error: z.ZodError): never {
 export function checkRecordShape(collection: string, before: Data | null, after: Data): void {
   const schema = Object.hasOwn(RECORD_SHAPES, collection) ? RECORD_SHAPES[collection] : undefined;
   if (schema) checkChangedFields(collection, schema, before, after);
+  if (collection === 'coworkers' && changed(before, after, 'userInfos')) checkCoworkerEmail(before, after);
+}
+
+const coworkerEmailOf = (data: Data | null): Value | undefined =>
+  isPlainMap(data?.userInfos) ? data.userInfos.email : undefined;
+
+/**
+ * A member's e-mail is none, or an address: the invitation goes to it and the member's account signs in with it.
+ * The one stored before is kept as it was, in any case (the member form shows it locked and writes it back
+ * lower-cased), so an older record stays editable.
+ */
+function checkCoworkerEmail(before: Data | null, after: Data): void {
+  const email = coworkerEmailOf(after);
+  if (typeof email !== 'string' || email === '') return;
+  const stored = coworkerEmailOf(before);
+  if (typeof stored === 'string' && stored.toLowerCase() === email.toLowerCase()) return;
+  if (!validateEmail(email)) throw invalidArgument('coworkers.userInfos.email: must be an e-mail address');
 }
 
 /** Each field of `schema` that the write gives a new value, checked; the first wrong one refused by its name. */
