@@ -28,13 +28,19 @@ const CASES = [
   ['a string with both quotes', 'e.v=\'say "oui"\'+"l\'an"'],
 ];
 
-function writeChunk(dir) {
+// A library's notice, as the exporter leaves it at the head of the library's module.
+const NOTICE = '/**\n * @license Zeta\n * Copyright (c) Zeta authors. MIT license.\n */';
+
+function writeChunk(dir, { name = 'index-0123.js', notice = false } = {}) {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
   fs.mkdirSync(jsDir, { recursive: true });
-  const file = path.join(jsDir, 'index-0123.js');
-  const modules = CASES.map(([, body], i) => `__d(function(g,r,i,a,m,e,d){${body}},${i + 1},[${i === 0 ? 2 : 1}]);`);
+  const file = path.join(jsDir, name);
+  const modules = CASES.map(
+    ([, body], i) =>
+      `__d(function(g,r,i,a,m,e,d){${notice && i === 2 ? `${NOTICE}\n` : ''}${body}},${i + 1},[${i === 0 ? 2 : 1}]);`,
+  );
   const entry = `globalThis.result=[${CASES.map((_, i) => `__r(${i + 1}).v`).join(',')}];`;
-  fs.writeFileSync(file, [RUNTIME, ...modules, entry].join('\n'));
+  fs.writeFileSync(file, `/* a comment of no notice */${[RUNTIME, ...modules, entry].join('\n')}`);
   return file;
 }
 
@@ -68,5 +74,32 @@ describe("the web build's chunk locals and last compress pass", () => {
     expect(after).not.toContain('never');
     expect(after.match(/__d\(function\(/g)).toHaveLength(CASES.length);
     expect(run(after)).toEqual(before);
+  });
+
+  it("moves the libraries' notices to a file beside the chunk, named in its last line, once however often it runs", () => {
+    const file = writeChunk(dir, { notice: true });
+    const plain = writeChunk(dir, { name: 'signedInScreens-4567.js' });
+    const before = run(fs.readFileSync(file, 'utf8'));
+    const script = `import(${JSON.stringify(lib)}).then(async (m) => {
+      await m.renameChunkLocals(${JSON.stringify(dir)});
+      await m.renameChunkLocals(${JSON.stringify(dir)});
+    })`;
+    execFileSync(process.execPath, ['--input-type=module', '-e', script]);
+    const after = fs.readFileSync(file, 'utf8');
+
+    expect(after).not.toContain('Zeta');
+    expect(after).not.toContain('no notice');
+    expect(after.split('\n').slice(-2)).toEqual([
+      '/*! The notices of the libraries bundled here: index-0123.js.LICENSE.txt */',
+      '',
+    ]);
+    expect(fs.readFileSync(`${file}.LICENSE.txt`, 'utf8')).toBe(`${NOTICE}\n`);
+    expect(run(after)).toEqual(before);
+    expect(fs.readFileSync(plain, 'utf8')).not.toContain('LICENSE');
+    expect(fs.readdirSync(path.dirname(file)).sort()).toEqual([
+      'index-0123.js',
+      'index-0123.js.LICENSE.txt',
+      'signedInScreens-4567.js',
+    ]);
   });
 });
