@@ -668,24 +668,58 @@ export function compactChunks(dist) {
  * Names the local variables of each chunk anew, over the whole chunk at once. The exporter minifies module by
  * module, each with its own names (the module's wrapper alone takes `g,_r,i,a,m,_e,d` in one, `g,r,_i,a,m,e,d`
  * in the next): with the same names everywhere, the compressed chunks are some 8 kB lighter each. Only the
- * names and the strings' quotes change (no other transformation), with the minifier the exporter uses.
+ * names and the strings' quotes change, with the minifier the exporter uses, and one more pass of its
+ * compressor with the exporter's own options over the chunk as a whole: after the module-by-module pass, what
+ * that one left to do (shorter conditions and constants once the neighbouring code is seen) is some 0.5 kB of
+ * the compressed chunks.
  */
-async function renameChunkLocals(dist) {
+export const CHUNK_COMPRESS = { reduce_funcs: false };
+
+/** The comments the minifier keeps by default: the libraries' license and copyright notices. */
+const NOTICE = /@preserve|@copyright|@lic|@cc_on|^\**!/i;
+
+/** The notices of the libraries of `chunk` (a file name), in a text file beside it. */
+export const noticesFileOf = (chunk) => `${chunk}.LICENSE.txt`;
+
+export async function renameChunkLocals(dist) {
   const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
   if (!fs.existsSync(jsDir)) return;
   const requireHere = createRequire(path.join(root, 'app', 'package.json'));
   const terser = createRequire(requireHere.resolve('metro-minify-terser'))('terser');
   for (const name of fs.readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
     const file = path.join(jsDir, name);
+    const notices = [];
+    // A chunk gone through this before keeps its pointer (and its notices file as written then).
+    let extracted = false;
+    const pointer = `! The notices of the libraries bundled here: ${noticesFileOf(name)} `;
     const { code } = await terser.minify(fs.readFileSync(file, 'utf8'), {
-      compress: false,
+      // Never at the top level (the exporter's chunks define their modules there), and the functions called
+      // once kept where they are, as the exporter's pass keeps them.
+      compress: CHUNK_COMPRESS,
       mangle: { toplevel: false },
       // ASCII only and the bundle's wrapping functions kept, as the exporter writes them; but every string in
       // double quotes (the exporter keeps each module's own quotes): one quote throughout repeats more, the
       // chunks are some 1.2 kB lighter compressed.
-      format: { ascii_only: true, quote_style: 2, wrap_iife: true },
+      // The libraries' notices go to a file of their own, which every browser need not download (some 0.4 kB
+      // of the first chunk compressed); the chunk names it in its last line.
+      format: {
+        ascii_only: true,
+        quote_style: 2,
+        wrap_iife: true,
+        comments: (node, comment) => {
+          if (comment.value === pointer) extracted = true;
+          else if (
+            comment.type === 'comment2' &&
+            NOTICE.test(comment.value) &&
+            !notices.includes(`/*${comment.value}*/`)
+          )
+            notices.push(`/*${comment.value}*/`);
+          return false;
+        },
+      },
     });
-    fs.writeFileSync(file, code);
+    if (notices.length > 0) fs.writeFileSync(path.join(jsDir, noticesFileOf(name)), `${notices.join('\n\n')}\n`);
+    fs.writeFileSync(file, notices.length > 0 || extracted ? `${code}\n/*${pointer}*/\n` : code);
   }
 }
 
