@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensio
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery } from '@tanstack/react-query';
+import { isPayableAppointmentStatus } from '@vindro/rules';
 import { QrCode } from '@/platform/qrCode';
 
 import { isReadProfile, useUser } from '@/core/account/useUser';
@@ -14,7 +15,6 @@ import {
 } from '@/core/api';
 import { colors, GENERIC_ERROR_MESSAGE, IS_DEVELOPMENT, SHARE_PAYMENT_LINK } from '@/core/config';
 import type { APPOINTMENT_PAYMENT_LINK_SCREEN, RootStackParamList } from '@/navigation/routes';
-import { errorHaptic } from '@/platform/haptics';
 import { shareLink, showShareFailure } from '@/ui/share';
 import { Text } from '@/ui';
 import { Button } from '@/ui/Button';
@@ -22,6 +22,7 @@ import { ReadErrorView } from '@/ui/ReadErrorView';
 import { ShareIcon } from '@/ui/icons';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { Slider } from '@/ui/Slider';
+import { runWrite } from '@/ui/writes';
 
 import { canGenerateLink, formatAmount, remainingAmount, requestedLinkAmount } from './paymentLinkAmounts';
 
@@ -36,6 +37,12 @@ const shareMessage = (link: string) => `Hello !\nVoici le lien de paiement pour 
 const MISSING_APPOINTMENT_MESSAGE = "Ce rendez-vous n'existe pas ou a été supprimé.";
 const readFailureText = (error: unknown) =>
   error instanceof RequestStatusError && error.status === 404 ? MISSING_APPOINTMENT_MESSAGE : GENERIC_ERROR_MESSAGE;
+/** A cancelled appointment owes nothing: the server makes no link for it. */
+const CANCELLED_APPOINTMENT_MESSAGE = 'Ce rendez-vous a été annulé : aucun paiement ne peut être demandé.';
+const linkFailureText = (error: unknown) =>
+  error instanceof Error && error.message === 'functions/failed-precondition'
+    ? CANCELLED_APPOINTMENT_MESSAGE
+    : undefined;
 
 /** A payment link for a share of what the customer still owes, as a QR code to scan and a link to share. */
 export function AppointmentPaymentLinkScreen({ navigation, route, isDevelopment = IS_DEVELOPMENT }: Props) {
@@ -66,7 +73,8 @@ export function AppointmentPaymentLinkScreen({ navigation, route, isDevelopment 
   const remaining = remainingAmount(appointment);
   const requested = requestedLinkAmount(percentage, remaining);
   const shownAmount = link ? link.amount : requested;
-  const canGenerate = canGenerateLink({ hasLink: !!link, requesting, percentage, remaining });
+  const cancelled = !!appointment && !isPayableAppointmentStatus(appointment.status);
+  const canGenerate = !cancelled && canGenerateLink({ hasLink: !!link, requesting, percentage, remaining });
 
   useLayoutEffect(() => {
     const share = async () => {
@@ -96,19 +104,18 @@ export function AppointmentPaymentLinkScreen({ navigation, route, isDevelopment 
     if (!canGenerate || inFlight.current) return;
     inFlight.current = true;
     const amount = requested;
-    setRequesting(true);
-    try {
-      const answer = await getAppointmentPaymentLink({ appointmentId, amount });
-      const url = answer?.paymentLink;
-      if (typeof url !== 'string' || url === '') throw new Error('no payment link');
-      setLink({ url, amount });
-      void analytics.track(SHARE_PAYMENT_LINK, { appointmentId, amount }).catch(() => undefined);
-    } catch {
-      errorHaptic();
-    } finally {
-      inFlight.current = false;
-      setRequesting(false);
-    }
+    const outcome = await runWrite(
+      async () => {
+        const url = (await getAppointmentPaymentLink({ appointmentId, amount })).paymentLink;
+        if (typeof url !== 'string' || url === '') throw new Error('no payment link');
+        return url;
+      },
+      { setPending: setRequesting, failureMessage: linkFailureText },
+    );
+    inFlight.current = false;
+    if (!outcome.ok) return;
+    setLink({ url: outcome.value, amount });
+    void analytics.track(SHARE_PAYMENT_LINK, { appointmentId, amount }).catch(() => undefined);
   };
 
   const codeWidth = Math.max(120, width - 80);
@@ -138,6 +145,11 @@ export function AppointmentPaymentLinkScreen({ navigation, route, isDevelopment 
             testID="paymentLink.slider"
           />
         </View>
+        {cancelled ? (
+          <Text style={styles.notice} testID="paymentLink.cancelled">
+            {CANCELLED_APPOINTMENT_MESSAGE}
+          </Text>
+        ) : null}
         <View style={styles.body}>
           {requesting ? (
             <ActivityIndicator size="large" color={colors.primary} testID="paymentLink.pending" />
@@ -187,6 +199,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 10,
   },
   captionText: { textAlign: 'center' },
+  notice: { textAlign: 'center' },
   footer: { padding: 20 },
   faded: { opacity: 0.4 },
 });

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
+import { isPayableAppointmentStatus } from '@vindro/rules';
 
 import type { ServerContext } from '../context';
-import { ApiError, invalidArgument, notFound, permissionDenied } from '../shared/errors';
+import { ApiError, failedPrecondition, invalidArgument, notFound, permissionDenied } from '../shared/errors';
 import {
   serverCommit,
   serverGetDocument,
@@ -178,6 +179,9 @@ export async function createAppointmentPaymentLink(
   const current = await currentAppointment(ctx, uid, appointmentId, now);
   if (!current) throw notFound('no such appointment');
   const { appointment, path, version } = current;
+  // Nothing is owed on a cancelled appointment. The commit below holds the version read here, so a cancellation
+  // that lands in between refuses the link too.
+  if (!isPayableAppointmentStatus(appointment.status)) throw failedPrecondition('the appointment is cancelled');
   if (cents(amount) > cents(remainingAmount(appointment)))
     throw invalidArgument('the amount is above what remains due');
 

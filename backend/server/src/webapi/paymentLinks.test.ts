@@ -131,6 +131,21 @@ describe('getAppointmentPaymentLink', () => {
     expect((await stored(account.uid))?.paymentLink).toBeUndefined();
   });
 
+  it('refuses a cancelled appointment with its code, and ends no link it already had', async () => {
+    const account = await seeded();
+    const link = (await requestLink(account, { appointmentId: 'a1', amount: 10 })).body.data.paymentLink;
+    await serverSetDocument(
+      backend.ctx,
+      `users/${account.uid}/appointments/a1`,
+      { status: 'cancelled' },
+      { merge: true },
+    );
+    const res = await requestLink(account, { appointmentId: 'a1', amount: 5 });
+    expect(res.status).toBe(409);
+    expect(res.body.error?.code).toBe('failed-precondition');
+    expect((await stored(account.uid))?.paymentLink).toBe(link);
+  });
+
   it('reads only the caller’s own appointment', async () => {
     const owner = await seeded();
     const other = await seeded();
