@@ -18,6 +18,7 @@ import { showAlert } from '@/ui/alerts';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { Slider } from '@/ui/Slider';
 
+import { AppointmentReadErrorView } from '../AppointmentReadErrorView';
 import { collectAmount } from './collectAmount';
 import {
   CANCEL,
@@ -46,7 +47,12 @@ export function CollectAppointmentPaymentHomeScreen() {
   const notification = useNotificationContext();
   const queryClient = useQueryClient();
 
-  const { data: appointment } = useQuery({
+  const {
+    data: appointment,
+    isError,
+    error,
+    refetch,
+  } = useQuery({
     queryKey: getAppointmentDetailsKey(appointmentId),
     queryFn: () => getAppointmentDetails({ userId: uid, appointmentId }),
     enabled: uid !== '' && appointmentId !== '',
@@ -99,6 +105,9 @@ export function CollectAppointmentPaymentHomeScreen() {
   };
 
   const hasPrestations = (appointment?.prestations?.length ?? 0) > 0;
+
+  if (!appointment && isError)
+    return <AppointmentReadErrorView error={error} onRetry={() => void refetch()} testID="collectPayment.readError" />;
 
   return (
     <View style={styles.root} testID="collectPayment">

@@ -7,23 +7,18 @@ import { isPayableAppointmentStatus } from '@vindro/rules';
 import { QrCode } from '@/platform/qrCode';
 
 import { isReadProfile, useUser } from '@/core/account/useUser';
-import {
-  getAppointmentDetails,
-  getAppointmentDetailsKey,
-  getAppointmentPaymentLink,
-  RequestStatusError,
-} from '@/core/api';
-import { colors, GENERIC_ERROR_MESSAGE, IS_DEVELOPMENT, SHARE_PAYMENT_LINK } from '@/core/config';
+import { getAppointmentDetails, getAppointmentDetailsKey, getAppointmentPaymentLink } from '@/core/api';
+import { colors, IS_DEVELOPMENT, SHARE_PAYMENT_LINK } from '@/core/config';
 import type { APPOINTMENT_PAYMENT_LINK_SCREEN, RootStackParamList } from '@/navigation/routes';
 import { shareLink, showShareFailure } from '@/ui/share';
 import { Text } from '@/ui';
 import { Button } from '@/ui/Button';
-import { ReadErrorView } from '@/ui/ReadErrorView';
 import { ShareIcon } from '@/ui/icons';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { Slider } from '@/ui/Slider';
 import { runWrite } from '@/ui/writes';
 
+import { AppointmentReadErrorView } from '../AppointmentReadErrorView';
 import { canGenerateLink, formatAmount, remainingAmount, requestedLinkAmount } from './paymentLinkAmounts';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof APPOINTMENT_PAYMENT_LINK_SCREEN> & {
@@ -33,10 +28,6 @@ type Props = NativeStackScreenProps<RootStackParamList, typeof APPOINTMENT_PAYME
 
 const TITLE = 'Lien de paiement';
 const shareMessage = (link: string) => `Hello !\nVoici le lien de paiement pour notre rendez-vous.\n\n${link}`;
-/** The read's failure: an appointment deleted or never made is said so, any other failure asks to try again. */
-const MISSING_APPOINTMENT_MESSAGE = "Ce rendez-vous n'existe pas ou a été supprimé.";
-const readFailureText = (error: unknown) =>
-  error instanceof RequestStatusError && error.status === 404 ? MISSING_APPOINTMENT_MESSAGE : GENERIC_ERROR_MESSAGE;
 /** A cancelled appointment owes nothing: the server makes no link for it. */
 const CANCELLED_APPOINTMENT_MESSAGE = 'Ce rendez-vous a été annulé : aucun paiement ne peut être demandé.';
 const linkFailureText = (error: unknown) =>
@@ -120,9 +111,8 @@ export function AppointmentPaymentLinkScreen({ navigation, route, isDevelopment 
 
   const codeWidth = Math.max(120, width - 80);
 
-  // Without its appointment the amounts would read 0.00 €, as if there were one with nothing left to pay.
   if (!appointment && isError)
-    return <ReadErrorView message={readFailureText(error)} onRetry={() => void refetch()} testID="paymentLink.error" />;
+    return <AppointmentReadErrorView error={error} onRetry={() => void refetch()} testID="paymentLink.error" />;
 
   return (
     <SafeAreaView style={styles.root} edges={['bottom']} testID="paymentLink">
