@@ -230,15 +230,18 @@ export async function readPaymentLink(ctx: ServerContext, id: string, now: Date)
   const data = (await serverGetDocument(ctx, `${PAYMENT_LINKS_COLLECTION}/${id}`))?.data;
   if (!data || typeof data.uid !== 'string' || typeof data.appointmentId !== 'string') return null;
   const amount = typeof data.amount === 'number' ? data.amount : 0;
-  const status = data.status === 'paid' ? 'paid' : data.status === 'open' ? 'open' : 'ended';
+  const stored = data.status === 'paid' ? 'paid' : data.status === 'open' ? 'open' : 'ended';
   const current = await currentAppointment(ctx, data.uid, data.appointmentId, now);
+  // A link sent before its appointment was cancelled can no longer be paid (see `payPaymentLink`).
+  const status =
+    stored === 'open' && current && !isPayableAppointmentStatus(current.appointment.status) ? 'ended' : stored;
   return { id, amount, status, appointmentDate: current?.appointment.date ?? null, uid: data.uid };
 }
 
 /**
  * The customer pays an open link: the amount is added to what the appointment collected, by card, and the
- * link is spent. Refused (nothing written) when the link is not open, is no longer the appointment's, or
- * asks for more than remains due.
+ * link is spent. Refused (nothing written) when the link is not open, is no longer the appointment's, its
+ * appointment was cancelled, or it asks for more than remains due.
  */
 export async function payPaymentLink(ctx: ServerContext, id: string, now: Date): Promise<'paid' | 'refused'> {
   if (!/^[A-Za-z0-9_-]{8,80}$/.test(id)) return 'refused';
@@ -250,6 +253,8 @@ export async function payPaymentLink(ctx: ServerContext, id: string, now: Date):
   const current = await currentAppointment(ctx, data.uid, data.appointmentId, now);
   if (!current || current.appointment.paymentLink !== data.url) return 'refused';
   const { appointment, path, version } = current;
+  // Checked on the version the commit below holds: a cancellation landing in between refuses the payment too.
+  if (!isPayableAppointmentStatus(appointment.status)) return 'refused';
   const remaining = remainingAmount(appointment);
   if (cents(data.amount) > cents(remaining)) return 'refused';
 

@@ -146,6 +146,22 @@ describe('getAppointmentPaymentLink', () => {
     expect((await stored(account.uid))?.paymentLink).toBe(link);
   });
 
+  it('ends the open link of an appointment cancelled after it was sent: its page says so and takes no payment', async () => {
+    const account = await seeded();
+    const link = (await requestLink(account, { appointmentId: 'a1', amount: 10 })).body.data.paymentLink;
+    await serverSetDocument(
+      backend.ctx,
+      `users/${account.uid}/appointments/a1`,
+      { status: 'cancelled' },
+      { merge: true },
+    );
+    const page = await openPage(link);
+    expect(page.statusCode).toBe(410);
+    expect(page.body).toContain('Ce lien de paiement n’est plus valable');
+    expect((await pay(link)).statusCode).toBe(410);
+    expect((await stored(account.uid))?.paymentAmount).toBeUndefined();
+  });
+
   it('reads only the caller’s own appointment', async () => {
     const owner = await seeded();
     const other = await seeded();
