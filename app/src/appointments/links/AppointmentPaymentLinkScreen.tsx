@@ -2,12 +2,11 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useQuery } from '@tanstack/react-query';
 import { isPayableAppointmentStatus } from '@vindro/rules';
 import { QrCode } from '@/platform/qrCode';
 
 import { isReadProfile, useUser } from '@/core/account/useUser';
-import { getAppointmentDetails, getAppointmentDetailsKey, getAppointmentPaymentLink } from '@/core/api';
+import { getAppointmentPaymentLink } from '@/core/api';
 import { colors, IS_DEVELOPMENT, SHARE_PAYMENT_LINK } from '@/core/config';
 import type { APPOINTMENT_PAYMENT_LINK_SCREEN, RootStackParamList } from '@/navigation/routes';
 import { shareLink, showShareFailure } from '@/ui/share';
@@ -18,7 +17,7 @@ import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { Slider } from '@/ui/Slider';
 import { runWrite } from '@/ui/writes';
 
-import { AppointmentReadErrorView } from '../AppointmentReadErrorView';
+import { usePaymentAppointment } from '../paymentAppointment';
 import { canGenerateLink, formatAmount, remainingAmount, requestedLinkAmount } from './paymentLinkAmounts';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof APPOINTMENT_PAYMENT_LINK_SCREEN> & {
@@ -50,15 +49,11 @@ export function AppointmentPaymentLinkScreen({ navigation, route, isDevelopment 
   // Guards a second press that lands before the disabled button is drawn: one link per visit.
   const inFlight = useRef(false);
 
-  const {
-    data: appointment,
-    isError,
-    error,
-    refetch,
-  } = useQuery({
-    queryKey: getAppointmentDetailsKey(appointmentId),
-    queryFn: () => getAppointmentDetails({ userId: uid, appointmentId }),
-    enabled: profileLoaded && appointmentId !== '',
+  const { appointment, readError } = usePaymentAppointment({
+    uid,
+    appointmentId,
+    ready: profileLoaded,
+    errorTestID: 'paymentLink.error',
   });
 
   const remaining = remainingAmount(appointment);
@@ -111,8 +106,7 @@ export function AppointmentPaymentLinkScreen({ navigation, route, isDevelopment 
 
   const codeWidth = Math.max(120, width - 80);
 
-  if (!appointment && isError)
-    return <AppointmentReadErrorView error={error} onRetry={() => void refetch()} testID="paymentLink.error" />;
+  if (readError) return readError;
 
   return (
     <SafeAreaView style={styles.root} edges={['bottom']} testID="paymentLink">

@@ -131,7 +131,7 @@ describe('getAppointmentPaymentLink', () => {
     expect((await stored(account.uid))?.paymentLink).toBeUndefined();
   });
 
-  it('refuses a cancelled appointment with its code, and ends no link it already had', async () => {
+  it('makes no link for an appointment once cancelled, and the link sent before can no longer be paid', async () => {
     const account = await seeded();
     const link = (await requestLink(account, { appointmentId: 'a1', amount: 10 })).body.data.paymentLink;
     await serverSetDocument(
@@ -144,17 +144,7 @@ describe('getAppointmentPaymentLink', () => {
     expect(res.status).toBe(409);
     expect(res.body.error?.code).toBe('failed-precondition');
     expect((await stored(account.uid))?.paymentLink).toBe(link);
-  });
 
-  it('ends the open link of an appointment cancelled after it was sent: its page says so and takes no payment', async () => {
-    const account = await seeded();
-    const link = (await requestLink(account, { appointmentId: 'a1', amount: 10 })).body.data.paymentLink;
-    await serverSetDocument(
-      backend.ctx,
-      `users/${account.uid}/appointments/a1`,
-      { status: 'cancelled' },
-      { merge: true },
-    );
     const page = await openPage(link);
     expect(page.statusCode).toBe(410);
     expect(page.body).toContain('Ce lien de paiement n’est plus valable');
