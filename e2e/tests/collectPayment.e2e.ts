@@ -10,6 +10,7 @@ import {
 } from '@vindro/backend-client';
 
 import { PASSWORD, signIn, uniqueEmail } from '../support/accounts';
+import { expectNoSidewaysScroll } from '../support/layout';
 import { setPaymentAccount, setSlider } from '../support/payments';
 import { parisDay, seedAgendaAccount, seedAppointment } from '../support/appointments';
 
@@ -143,4 +144,22 @@ test('opened by its address while the payment account is under verification: ref
   ).toBeVisible();
   expect(await storedAppointment(email, uid)).toMatchObject({ paymentStatus: 'pending' });
   expect((await storedAppointment(email, uid))?.paymentAmount).toBeUndefined();
+});
+
+test('opened by its address for an appointment that does not exist: says so, with no amount nor button', async ({
+  page,
+}) => {
+  const email = uniqueEmail('collect-missing');
+  await seedAgendaAccount(email, async () => undefined);
+  setPaymentAccount(email, 'completed');
+  await signIn(page, email);
+  await expect(page.getByTestId('home.tab.menu')).toBeVisible();
+  await page.goto(`${BASE}/CollectAppointmentPayment?appointmentId=nope&totalAmount=30`);
+  // The details screen under it reads the same appointment, tried again three times before both fail.
+  await expect(page.getByText("Ce rendez-vous n'existe pas ou a été supprimé.", { exact: true })).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page.getByTestId('collectPayment.amount')).toHaveCount(0);
+  await expect(page.getByTestId('collectPayment.confirm')).toHaveCount(0);
+  await expectNoSidewaysScroll(page);
 });

@@ -95,6 +95,36 @@ test('the payment link of an appointment that does not exist says so, with no am
   await expectNoSidewaysScroll(page);
 });
 
+test('a cancelled appointment: its payment link screen says it cannot be paid, its invoice is not offered to share', async ({
+  page,
+}) => {
+  const email = uniqueEmail('pay-cancelled');
+  const uid = await seedAgendaAccount(email, async (seed) => {
+    await seedAppointment(seed, 'a1', LATER, ['10:00', '10:15', '10:30'], {
+      customer: { id: 'c1', displayName: 'Alice Durand' },
+      status: 'cancelled',
+    });
+  });
+  setPaymentAccount(email, 'completed');
+  await signIn(page, email);
+  await openRoute(page, 'AppointmentPaymentLinkScreen', { appointmentId: 'a1' });
+  await expect(
+    page.getByText('Ce rendez-vous a été annulé : aucun paiement ne peut être demandé.', { exact: true }),
+  ).toBeVisible();
+  await setSlider(page, 'paymentLink.slider', 100);
+  await expect(page.getByTestId('paymentLink.amount')).toHaveText('30.00 €');
+  await expect(page.getByTestId('paymentLink.generate')).toBeDisabled();
+  await expectNoSidewaysScroll(page);
+
+  await page.goto(`${BASE}/AppointmentInvoiceWebpage?appointmentId=a1`);
+  const frame = page.getByTestId('invoice.page.frame');
+  await expect(frame).toHaveAttribute('src', `${BASE}/${uid}/facturation/a1`);
+  await expect(
+    page.frameLocator('[data-testid="invoice.page.frame"]').getByRole('heading', { name: 'Rendez-vous annulé' }),
+  ).toBeVisible();
+  await expect(page.getByTestId('invoice.share')).toHaveCount(0);
+});
+
 test('an invoice opened on a phone fits its width, even with a name or a title of one long word', async ({ page }) => {
   const email = uniqueEmail('pay-narrow');
   const uid = await seedAgendaAccount(email, async (seed) => {

@@ -85,6 +85,7 @@ export {
 export {
   ACTIVE_APPOINTMENT_SATUSES,
   INACTIVE_APPOINTMENT_STATUSES,
+  isPayableAppointmentStatus,
   PAYMENT_METHODS,
   type PaymentMethod,
 } from './statuses';

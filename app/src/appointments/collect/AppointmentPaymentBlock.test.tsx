@@ -130,6 +130,7 @@ describe('the payment flags and the amount to collect', () => {
     requestMode: false,
     confirmed: true,
     paymentMethod: 'cb' as const,
+    payable: true,
   };
   it.each<[string, Partial<typeof base>, number, boolean, boolean]>([
     ['nothing paid', {}, 50, false, true],
@@ -140,6 +141,7 @@ describe('the payment flags and the amount to collect', () => {
     ['unsaved changes', { hasChanges: true }, 50, false, false],
     ['everything collected', { collectedAmount: 50 }, 0, false, false],
     ['a held card', { cardHeld: true }, 50, true, true],
+    ['a cancelled appointment with a held card', { cardHeld: true, payable: false }, 50, false, false],
     ['a held card on an unconfirmed request', { cardHeld: true, requestMode: true, confirmed: false }, 50, false, true],
     [
       'a held card on an unconfirmed request with changes',
@@ -186,6 +188,12 @@ describe('AppointmentPaymentBlock', () => {
     ],
     ['a deposit above the total', { depositAmount: 40 }, {}, []],
     ['everything collected', { paymentAmount: 30 }, {}, []],
+    [
+      'a cancelled appointment, a card held',
+      { paymentCardId: 'pm_1', paymentStatus: 'pending', status: 'cancelled' },
+      {},
+      [],
+    ],
   ])('offers the buttons that fit: %s', async (_label, fields, params, expected) => {
     await openBlock(fields, params);
     expect(buttons()).toEqual(expected);

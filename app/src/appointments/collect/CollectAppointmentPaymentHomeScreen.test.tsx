@@ -3,11 +3,11 @@ import { Text } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
+import { deleteDoc, doc, signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
 import { storeUserToken } from '@/core/account/userToken';
 import { collectAppointmentPayment } from '@/core/api';
-import { auth } from '@/core/backend/backendServices';
+import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { disableAccount, setPaymentAccountStatus } from '@/core/testing/backendAdmin';
 import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/core/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
@@ -50,10 +50,10 @@ async function openScreen(totalAmount: number, fields: Record<string, unknown> =
   return user;
 }
 
-function renderStack(totalAmount: number) {
+function renderStack(totalAmount: number, appointmentId = 'a1') {
   renderWithProviders(
     <Stack.Navigator>
-      <Stack.Screen name="Start" component={Start} initialParams={{ appointmentId: 'a1', totalAmount }} />
+      <Stack.Screen name="Start" component={Start} initialParams={{ appointmentId, totalAmount }} />
       <Stack.Screen name="CollectAppointmentPayment" component={CollectAppointmentPaymentHomeScreen} />
     </Stack.Navigator>,
     { wrap: (children) => <NotificationProvider>{children}</NotificationProvider> },
@@ -173,6 +173,26 @@ describe('CollectAppointmentPayment', () => {
     await waitFor(() => expect(screen.queryByText('Annuler')).toBeNull());
     expect(isDisabled('collectPayment.confirm')).toBe(false);
     expect((await storedData(`users/${user.uid}/appointments/a1`))?.paymentStatus).toBe('pending');
+  });
+
+  it.each([
+    ['never made', async () => 'nope'],
+    [
+      'deleted',
+      async (uid: string) => {
+        await seedAppointment(uid, 'gone', START, ['10:00'], HELD_CARD);
+        await deleteDoc(doc(documentDatabase, `users/${uid}/appointments/gone`));
+        return 'gone';
+      },
+    ],
+  ])('says an appointment %s is missing, with no amount nor button', async (_label, makeId) => {
+    const user = await signUpAppointmentsAccount();
+    setPaymentAccountStatus(user.email ?? '', 'completed');
+    renderStack(30, await makeId(user.uid));
+    expect(await screen.findByTestId('collectPayment.readError', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getByText("Ce rendez-vous n'existe pas ou a été supprimé.")).toBeTruthy();
+    expect(screen.queryByTestId('collectPayment.slider')).toBeNull();
+    expect(screen.queryByTestId('collectPayment.confirm')).toBeNull();
   });
 
   it('hides the summary row of an appointment without prestations, which can still be collected', async () => {

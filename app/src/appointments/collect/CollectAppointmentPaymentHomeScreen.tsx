@@ -2,15 +2,10 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 
 import { useUser } from '@/core/account/useUser';
-import {
-  collectAppointmentPayment,
-  getAppointmentDetails,
-  getAppointmentDetailsKey,
-  isCollectSuccess,
-} from '@/core/api';
+import { collectAppointmentPayment, getAppointmentDetailsKey, isCollectSuccess } from '@/core/api';
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
 import type { COLLECT_APPOINTMENT_PAYMENT, RootStackParamList } from '@/navigation/routes';
 import { Text } from '@/ui';
@@ -18,6 +13,7 @@ import { showAlert } from '@/ui/alerts';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { Slider } from '@/ui/Slider';
 
+import { usePaymentAppointment } from '../paymentAppointment';
 import { collectAmount } from './collectAmount';
 import {
   CANCEL,
@@ -46,10 +42,11 @@ export function CollectAppointmentPaymentHomeScreen() {
   const notification = useNotificationContext();
   const queryClient = useQueryClient();
 
-  const { data: appointment } = useQuery({
-    queryKey: getAppointmentDetailsKey(appointmentId),
-    queryFn: () => getAppointmentDetails({ userId: uid, appointmentId }),
-    enabled: uid !== '' && appointmentId !== '',
+  const { appointment, readError } = usePaymentAppointment({
+    uid,
+    appointmentId,
+    ready: uid !== '',
+    errorTestID: 'collectPayment.readError',
   });
 
   useLayoutEffect(() => {
@@ -99,6 +96,8 @@ export function CollectAppointmentPaymentHomeScreen() {
   };
 
   const hasPrestations = (appointment?.prestations?.length ?? 0) > 0;
+
+  if (readError) return readError;
 
   return (
     <View style={styles.root} testID="collectPayment">

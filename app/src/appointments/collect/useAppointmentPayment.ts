@@ -2,6 +2,7 @@ import { useCallback, useRef } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
+import { isPayableAppointmentStatus } from '@vindro/rules';
 
 import { requestStripeOnboardLink } from '@/core/account/useUser';
 import { getAppointmentDetailsKey } from '@/core/api';
@@ -49,6 +50,8 @@ export type PaymentFlagsInput = {
   requestMode: boolean;
   confirmed: boolean;
   paymentMethod: PaymentMethod | null | undefined;
+  /** False for a cancelled appointment, which owes nothing: no button asks its customer to pay. */
+  payable: boolean;
 };
 
 /**
@@ -65,11 +68,13 @@ export function paymentFlags({
   requestMode,
   confirmed,
   paymentMethod,
+  payable,
 }: PaymentFlagsInput) {
   return {
     amountToCollect: Math.max(0, cents(totalAmount - depositAmount - collectedAmount)),
-    canCollectStripePayment: cardHeld && (hasChanges || totalAmount === collectedAmount || !requestMode || confirmed),
-    canCollectSumupPayment: !hasChanges && totalAmount !== collectedAmount && paymentMethod === 'cb',
+    canCollectStripePayment:
+      payable && cardHeld && (hasChanges || totalAmount === collectedAmount || !requestMode || confirmed),
+    canCollectSumupPayment: payable && !hasChanges && totalAmount !== collectedAmount && paymentMethod === 'cb',
   };
 }
 
@@ -153,6 +158,7 @@ export function useAppointmentPayment({
     requestMode,
     confirmed: appointment.confirmed === true,
     paymentMethod,
+    payable: isPayableAppointmentStatus(appointment.status),
   });
 
   const accountComplete = userInfos?.stripeAccountStatus === 'completed';

@@ -79,6 +79,27 @@ describe('AppointmentInvoiceWebpage', () => {
     expect(screen.queryByTestId('invoice.segments')).toBeNull();
   });
 
+  it('offers no sharing of a cancelled appointment’s invoice, but still of its deposit’s', async () => {
+    const user = await signUpAppointmentsAccount({ pageUrl: 'salon-facture-annulee' });
+    await seedAppointment(user.uid, 'x1', START, ['10:00', '10:15'], {
+      status: 'cancelled',
+      depositAmount: 10,
+      depositDocId: 'dep2',
+    });
+    await openInvoice({ appointmentId: 'x1' });
+    await waitFor(() => expect(pageUri()).toBe(`${BASE}${user.uid}/facturation/x1`), { timeout: 10000 });
+    await waitFor(() => expect(screen.queryByTestId('invoice.share')).toBeNull());
+
+    fireEvent.press(screen.getByTestId('invoice.segment.1'));
+    await waitFor(() => expect(pageUri()).toBe(`${BASE}${user.uid}/facturation/acompte/dep2`));
+    await screen.findByTestId('invoice.share');
+    await share();
+    expect(shareLink).toHaveBeenLastCalledWith(
+      expect.objectContaining({ url: `${BASE}${user.uid}/facturation/acompte/dep2` }),
+    );
+    expect(shareLink).toHaveBeenCalledTimes(1);
+  });
+
   it('opens a deposit alone in the signed-in account, its share text from the deposit’s record', async () => {
     const user = await signUpAppointmentsAccount({ pageUrl: 'salon-facture-deux' });
     writeServerDocuments([

@@ -2,6 +2,7 @@ import { useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery } from '@tanstack/react-query';
+import { isPayableAppointmentStatus } from '@vindro/rules';
 
 import { isReadProfile, useUser } from '@/core/account/useUser';
 import { getAppointmentDetails, getAppointmentDetailsKey } from '@/core/api';
@@ -60,6 +61,9 @@ export function AppointmentInvoiceWebpage({ navigation, route }: Props) {
   );
 
   const hasDeposit = !!appointment && nonZero(appointment.depositAmount) && !!appointment.depositDocId;
+  // A cancelled appointment's invoice page only says that it was cancelled: nothing there to send the customer.
+  // The invoice of a deposit paid for it stays, and can still be shared.
+  const cancelledInvoice = !!appointment && !isPayableAppointmentStatus(appointment.status) && segment === 0;
 
   useLayoutEffect(() => {
     const zone = profile?.calendar?.timezone || DEFAULT_TIMEZONE;
@@ -82,13 +86,15 @@ export function AppointmentInvoiceWebpage({ navigation, route }: Props) {
     };
     navigation.setOptions({
       title: 'Facturation',
-      headerRight: () => (
-        <Pressable onPress={share} disabled={!profile} hitSlop={10} testID="invoice.share" aria-label="Partager">
-          <ShareIcon color={profile ? colors.primary : colors.grayMiddle} />
-        </Pressable>
-      ),
+      headerRight: cancelledInvoice
+        ? undefined
+        : () => (
+            <Pressable onPress={share} disabled={!profile} hitSlop={10} testID="invoice.share" aria-label="Partager">
+              <ShareIcon color={profile ? colors.primary : colors.grayMiddle} />
+            </Pressable>
+          ),
     });
-  }, [navigation, page, profile, appointment, deposit]);
+  }, [navigation, page, profile, appointment, deposit, cancelledInvoice]);
 
   if (!profile || !page) return <PendingView />;
   return (

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { deleteDoc, doc, signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
+import { deleteDoc, doc, setDoc, signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
 import { storeUserToken } from '@/core/account/userToken';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
@@ -121,6 +121,39 @@ describe('AppointmentPaymentLinkScreen', () => {
     expect(screen.queryByText('0.00 €')).toBeNull();
   });
 
+  it('says that a cancelled appointment cannot be paid, and offers no link', async () => {
+    await openLink({ status: 'cancelled' });
+    expect(
+      await screen.findByText(
+        'Ce rendez-vous a été annulé : aucun paiement ne peut être demandé.',
+        {},
+        { timeout: 10000 },
+      ),
+    ).toBeTruthy();
+    await slide(100, '30.00 €');
+    expect(isDisabled('paymentLink.generate')).toBe(true);
+  });
+
+  it('says so when the appointment was cancelled after the screen opened, and the server refuses the link', async () => {
+    const { user } = await openLink({});
+    await slide(100, '30.00 €');
+    await setDoc(doc(documentDatabase, `users/${user.uid}/appointments/a1`), { status: 'cancelled' }, { merge: true });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('paymentLink.generate'));
+    });
+    expect(
+      await screen.findByText(
+        'Ce rendez-vous a été annulé : aucun paiement ne peut être demandé.',
+        {},
+        { timeout: 10000 },
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    expect(errorHaptic).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Scanner pour payer')).toBeNull();
+    expect((await storedData(`users/${user.uid}/appointments/a1`))?.paymentLink).toBeUndefined();
+  });
+
   it('gives an error haptic and keeps the button when the server refuses the link', async () => {
     const { user } = await openLink({}, 'pending');
     await slide(100, '30.00 €');
@@ -128,6 +161,7 @@ describe('AppointmentPaymentLinkScreen', () => {
       fireEvent.press(screen.getByTestId('paymentLink.generate'));
     });
     await waitFor(() => expect(errorHaptic).toHaveBeenCalledTimes(1), { timeout: 10000 });
+    expect(screen.getByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
     expect(screen.queryByText('Scanner pour payer')).toBeNull();
     expect(isDisabled('paymentLink.generate')).toBe(false);
     expect((await storedData(`users/${user.uid}/appointments/a1`))?.paymentLink).toBeUndefined();

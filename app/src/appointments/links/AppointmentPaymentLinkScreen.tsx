@@ -2,27 +2,22 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useQuery } from '@tanstack/react-query';
+import { isPayableAppointmentStatus } from '@vindro/rules';
 import { QrCode } from '@/platform/qrCode';
 
 import { isReadProfile, useUser } from '@/core/account/useUser';
-import {
-  getAppointmentDetails,
-  getAppointmentDetailsKey,
-  getAppointmentPaymentLink,
-  RequestStatusError,
-} from '@/core/api';
-import { colors, GENERIC_ERROR_MESSAGE, IS_DEVELOPMENT, SHARE_PAYMENT_LINK } from '@/core/config';
+import { getAppointmentPaymentLink } from '@/core/api';
+import { colors, IS_DEVELOPMENT, SHARE_PAYMENT_LINK } from '@/core/config';
 import type { APPOINTMENT_PAYMENT_LINK_SCREEN, RootStackParamList } from '@/navigation/routes';
-import { errorHaptic } from '@/platform/haptics';
 import { shareLink, showShareFailure } from '@/ui/share';
 import { Text } from '@/ui';
 import { Button } from '@/ui/Button';
-import { ReadErrorView } from '@/ui/ReadErrorView';
 import { ShareIcon } from '@/ui/icons';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { Slider } from '@/ui/Slider';
+import { runWrite } from '@/ui/writes';
 
+import { usePaymentAppointment } from '../paymentAppointment';
 import { canGenerateLink, formatAmount, remainingAmount, requestedLinkAmount } from './paymentLinkAmounts';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof APPOINTMENT_PAYMENT_LINK_SCREEN> & {
@@ -32,10 +27,12 @@ type Props = NativeStackScreenProps<RootStackParamList, typeof APPOINTMENT_PAYME
 
 const TITLE = 'Lien de paiement';
 const shareMessage = (link: string) => `Hello !\nVoici le lien de paiement pour notre rendez-vous.\n\n${link}`;
-/** The read's failure: an appointment deleted or never made is said so, any other failure asks to try again. */
-const MISSING_APPOINTMENT_MESSAGE = "Ce rendez-vous n'existe pas ou a été supprimé.";
-const readFailureText = (error: unknown) =>
-  error instanceof RequestStatusError && error.status === 404 ? MISSING_APPOINTMENT_MESSAGE : GENERIC_ERROR_MESSAGE;
+/** A cancelled appointment owes nothing: the server makes no link for it. */
+const CANCELLED_APPOINTMENT_MESSAGE = 'Ce rendez-vous a été annulé : aucun paiement ne peut être demandé.';
+const linkFailureText = (error: unknown) =>
+  error instanceof Error && error.message === 'functions/failed-precondition'
+    ? CANCELLED_APPOINTMENT_MESSAGE
+    : undefined;
 
 /** A payment link for a share of what the customer still owes, as a QR code to scan and a link to share. */
 export function AppointmentPaymentLinkScreen({ navigation, route, isDevelopment = IS_DEVELOPMENT }: Props) {
@@ -52,21 +49,18 @@ export function AppointmentPaymentLinkScreen({ navigation, route, isDevelopment 
   // Guards a second press that lands before the disabled button is drawn: one link per visit.
   const inFlight = useRef(false);
 
-  const {
-    data: appointment,
-    isError,
-    error,
-    refetch,
-  } = useQuery({
-    queryKey: getAppointmentDetailsKey(appointmentId),
-    queryFn: () => getAppointmentDetails({ userId: uid, appointmentId }),
-    enabled: profileLoaded && appointmentId !== '',
+  const { appointment, readError } = usePaymentAppointment({
+    uid,
+    appointmentId,
+    ready: profileLoaded,
+    errorTestID: 'paymentLink.error',
   });
 
   const remaining = remainingAmount(appointment);
   const requested = requestedLinkAmount(percentage, remaining);
   const shownAmount = link ? link.amount : requested;
-  const canGenerate = canGenerateLink({ hasLink: !!link, requesting, percentage, remaining });
+  const cancelled = !!appointment && !isPayableAppointmentStatus(appointment.status);
+  const canGenerate = !cancelled && canGenerateLink({ hasLink: !!link, requesting, percentage, remaining });
 
   useLayoutEffect(() => {
     const share = async () => {
@@ -96,26 +90,23 @@ export function AppointmentPaymentLinkScreen({ navigation, route, isDevelopment 
     if (!canGenerate || inFlight.current) return;
     inFlight.current = true;
     const amount = requested;
-    setRequesting(true);
-    try {
-      const answer = await getAppointmentPaymentLink({ appointmentId, amount });
-      const url = answer?.paymentLink;
-      if (typeof url !== 'string' || url === '') throw new Error('no payment link');
-      setLink({ url, amount });
-      void analytics.track(SHARE_PAYMENT_LINK, { appointmentId, amount }).catch(() => undefined);
-    } catch {
-      errorHaptic();
-    } finally {
-      inFlight.current = false;
-      setRequesting(false);
-    }
+    const outcome = await runWrite(
+      async () => {
+        const url = (await getAppointmentPaymentLink({ appointmentId, amount })).paymentLink;
+        if (typeof url !== 'string' || url === '') throw new Error('no payment link');
+        return url;
+      },
+      { setPending: setRequesting, failureMessage: linkFailureText },
+    );
+    inFlight.current = false;
+    if (!outcome.ok) return;
+    setLink({ url: outcome.value, amount });
+    void analytics.track(SHARE_PAYMENT_LINK, { appointmentId, amount }).catch(() => undefined);
   };
 
   const codeWidth = Math.max(120, width - 80);
 
-  // Without its appointment the amounts would read 0.00 €, as if there were one with nothing left to pay.
-  if (!appointment && isError)
-    return <ReadErrorView message={readFailureText(error)} onRetry={() => void refetch()} testID="paymentLink.error" />;
+  if (readError) return readError;
 
   return (
     <SafeAreaView style={styles.root} edges={['bottom']} testID="paymentLink">
@@ -138,6 +129,11 @@ export function AppointmentPaymentLinkScreen({ navigation, route, isDevelopment 
             testID="paymentLink.slider"
           />
         </View>
+        {cancelled ? (
+          <Text style={styles.notice} testID="paymentLink.cancelled">
+            {CANCELLED_APPOINTMENT_MESSAGE}
+          </Text>
+        ) : null}
         <View style={styles.body}>
           {requesting ? (
             <ActivityIndicator size="large" color={colors.primary} testID="paymentLink.pending" />
@@ -187,6 +183,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 10,
   },
   captionText: { textAlign: 'center' },
+  notice: { textAlign: 'center' },
   footer: { padding: 20 },
   faded: { opacity: 0.4 },
 });

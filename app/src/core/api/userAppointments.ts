@@ -7,7 +7,7 @@ import {
 import type { WebApiBody } from '@vindro/rules/webapi';
 
 import type { Appointment, AppointmentCreationAnswer, DaySlotItem, ListedAppointment, WeekGridCell } from './types';
-import { appVersion, webApiData, webApiRequest } from './webApiRequest';
+import { appVersion, strictWebApiData, webApiData, webApiRequest } from './webApiRequest';
 
 const GROUP = 'userAppointments';
 
@@ -105,7 +105,8 @@ export interface AppointmentPaymentLinkRequest {
 
 /**
  * A payment page for `amount` of one of the signed-in account's appointments, which becomes the appointment's
- * payment link. Completes with undefined when the answer holds no link (a refusal).
+ * payment link. A refusal fails with "functions/" and the server's code ("functions/failed-precondition" for a
+ * cancelled appointment), so that the screen can say why no link came.
  */
 export const getAppointmentPaymentLink = ({ appointmentId, amount }: AppointmentPaymentLinkRequest) =>
-  webApiData<{ paymentLink: string }>(GROUP, 'getAppointmentPaymentLink', { appointmentId, amount });
+  strictWebApiData<{ paymentLink: string }>(GROUP, 'getAppointmentPaymentLink', { appointmentId, amount });

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
+import { isPayableAppointmentStatus } from '@vindro/rules';
 
 import type { ServerContext } from '../context';
-import { ApiError, invalidArgument, notFound, permissionDenied } from '../shared/errors';
+import { ApiError, failedPrecondition, invalidArgument, notFound, permissionDenied } from '../shared/errors';
 import {
   serverCommit,
   serverGetDocument,
@@ -160,6 +161,9 @@ export async function createAppointmentPaymentLink(
   const current = await currentAppointment(ctx, uid, appointmentId, now);
   if (!current) throw notFound('no such appointment');
   const { appointment, path, version } = current;
+  // Nothing is owed on a cancelled appointment. The commit below holds the version read here, so a cancellation
+  // that lands in between refuses the link too.
+  if (!isPayableAppointmentStatus(appointment.status)) throw failedPrecondition('the appointment is cancelled');
   if (cents(amount) > cents(remainingAmount(appointment)))
     throw invalidArgument('the amount is above what remains due');
 
@@ -208,15 +212,18 @@ export async function readPaymentLink(ctx: ServerContext, id: string, now: Date)
   const data = (await serverGetDocument(ctx, `${PAYMENT_LINKS_COLLECTION}/${id}`))?.data;
   if (!data || typeof data.uid !== 'string' || typeof data.appointmentId !== 'string') return null;
   const amount = typeof data.amount === 'number' ? data.amount : 0;
-  const status = data.status === 'paid' ? 'paid' : data.status === 'open' ? 'open' : 'ended';
+  const stored = data.status === 'paid' ? 'paid' : data.status === 'open' ? 'open' : 'ended';
   const current = await currentAppointment(ctx, data.uid, data.appointmentId, now);
+  // A link sent before its appointment was cancelled can no longer be paid (see `payPaymentLink`).
+  const status =
+    stored === 'open' && current && !isPayableAppointmentStatus(current.appointment.status) ? 'ended' : stored;
   return { id, amount, status, appointmentDate: current?.appointment.date ?? null, uid: data.uid };
 }
 
 /**
  * The customer pays an open link: the amount is added to what the appointment collected, by card, and the
- * link is spent. Refused (nothing written) when the link is not open, is no longer the appointment's, or
- * asks for more than remains due.
+ * link is spent. Refused (nothing written) when the link is not open, is no longer the appointment's, its
+ * appointment was cancelled, or it asks for more than remains due.
  */
 export async function payPaymentLink(ctx: ServerContext, id: string, now: Date): Promise<'paid' | 'refused'> {
   if (!/^[A-Za-z0-9_-]{8,80}$/.test(id)) return 'refused';
@@ -228,6 +235,8 @@ export async function payPaymentLink(ctx: ServerContext, id: string, now: Date):
   const current = await currentAppointment(ctx, data.uid, data.appointmentId, now);
   if (!current || current.appointment.paymentLink !== data.url) return 'refused';
   const { appointment, path, version } = current;
+  // Checked on the version the commit below holds: a cancellation landing in between refuses the payment too.
+  if (!isPayableAppointmentStatus(appointment.status)) return 'refused';
   const remaining = remainingAmount(appointment);
   if (cents(data.amount) > cents(remaining)) return 'refused';
 

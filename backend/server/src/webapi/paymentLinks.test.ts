@@ -131,6 +131,27 @@ describe('getAppointmentPaymentLink', () => {
     expect((await stored(account.uid))?.paymentLink).toBeUndefined();
   });
 
+  it('makes no link for an appointment once cancelled, and the link sent before can no longer be paid', async () => {
+    const account = await seeded();
+    const link = (await requestLink(account, { appointmentId: 'a1', amount: 10 })).body.data.paymentLink;
+    await serverSetDocument(
+      backend.ctx,
+      `users/${account.uid}/appointments/a1`,
+      { status: 'cancelled' },
+      { merge: true },
+    );
+    const res = await requestLink(account, { appointmentId: 'a1', amount: 5 });
+    expect(res.status).toBe(409);
+    expect(res.body.error?.code).toBe('failed-precondition');
+    expect((await stored(account.uid))?.paymentLink).toBe(link);
+
+    const page = await openPage(link);
+    expect(page.statusCode).toBe(410);
+    expect(page.body).toContain('Ce lien de paiement n’est plus valable');
+    expect((await pay(link)).statusCode).toBe(410);
+    expect((await stored(account.uid))?.paymentAmount).toBeUndefined();
+  });
+
   it('reads only the caller’s own appointment', async () => {
     const owner = await seeded();
     const other = await seeded();
