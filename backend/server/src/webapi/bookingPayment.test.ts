@@ -122,6 +122,7 @@ describe('POST /api/{uid}/booking/payment/collect', () => {
     ['no card held', { paymentCardId: null }, 100],
     ['an empty card id', { paymentCardId: '' }, 100],
     ['already paid', { paymentStatus: 'billed' }, 100],
+    ['a cancelled appointment', { status: 'cancelled' }, 100],
     ['a card the platform declines', { paymentCardId: 'card_declined_local' }, 100],
     ['an amount of 0', {}, 0],
     ['a negative amount', {}, -500],

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { isPayableAppointmentStatus } from '@vindro/rules';
 import { bookingPaymentCollectBody } from '@vindro/rules/webapi';
 
 import type { ServerContext } from '../context';
@@ -87,6 +88,8 @@ export async function registerBookingPayment(
     const refused = () => reply.code(409).send({ type: 'error' });
     const cardId = heldCardOf(doc.data);
     if (!cardId || doc.data.paymentStatus !== 'pending') return refused();
+    // A cancelled appointment owes nothing: its customer's card is never charged for it.
+    if (!isPayableAppointmentStatus(String(doc.data.status ?? ''))) return refused();
     if (body.amount < 1 || body.amount > dueCents(doc.data)) return refused();
     // A second collection of an appointment being charged (by this process or another) is refused rather than
     // charging the card twice.
