@@ -54,7 +54,10 @@ async function cost(user: TestAccount, operation: string, payload: unknown): Pro
  */
 async function unchanged(user: TestAccount, operation: string, payload: unknown): Promise<SqlTraffic> {
   let best = await cost(user, operation, payload);
-  for (let i = 0; i < 100 && best.trips > 1; i++) {
+  // While other files write without a pause, a hundred calls in a row may each follow one of their commits: the
+  // calls go on until one meets no write in between, for as long as the test's own time allows.
+  const until = Date.now() + 20_000;
+  while (best.trips > 1 && Date.now() < until) {
     const next = await cost(user, operation, payload);
     if (next.trips < best.trips || (next.trips === best.trips && next.statements < best.statements)) best = next;
   }
