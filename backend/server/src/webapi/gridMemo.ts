@@ -76,6 +76,8 @@ export async function keptAnswerAsync(
  */
 interface UnchangedEntry {
   stamp: string;
+  /** The store's count of its own commits when that stamp was asked for (see `commitsMade`). */
+  commits: number | undefined;
   answer: JsonText;
   zone: string;
   hour: number;
@@ -106,11 +108,14 @@ export interface TimedAnswer {
  *
  * Over a database server, a request with no answer kept computes at once: its reads go out in the turn of the
  * stamp, which the store sends ahead of them on the same connection (they read after it), so that the first
- * call costs no round trip more than it would without a stamp. A request with an answer kept waits for the stamp
- * first: when it is unchanged, nothing else is read.
+ * call costs no round trip more than it would without a stamp. So does a request whose answer was kept before a
+ * commit of this process (a booking, then its agenda asked for again): that commit ended after the kept stamp was
+ * read, so the stamp has moved, and waiting for it would only put its round trip before the reads. Any other
+ * request with an answer kept waits for the stamp first: when it is unchanged, nothing else is read. Another
+ * process's commit is seen by the stamp alone, a round trip later.
  */
 export async function answerWhileUnchanged(
-  documents: { readonly remote?: boolean; changeStamp?(): Promise<string> },
+  documents: { readonly remote?: boolean; changeStamp?(): Promise<string>; commitsMade?(): number },
   key: string,
   now: Date,
   compute: () => Promise<TimedAnswer>,
@@ -118,8 +123,12 @@ export async function answerWhileUnchanged(
   if (!documents.changeStamp) return (await compute()).answer;
   let byKey = unchanged.get(documents);
   if (!byKey) unchanged.set(documents, (byKey = new Map()));
+  // Counted before the stamp is asked for: a commit counted after may have ended before the stamp was read, which
+  // only makes the reads sent ahead needless, never the answer kept wrong.
+  const commits = documents.commitsMade?.();
   const reading = documents.changeStamp();
-  const early = documents.remote && !byKey.has(key) ? compute() : undefined;
+  const kept = byKey.get(key);
+  const early = documents.remote && (!kept || kept.commits !== commits) ? compute() : undefined;
   // Unused when another request kept the same answer meanwhile: its failure is then nobody's.
   early?.catch(() => undefined);
   const stamp = await reading;
@@ -136,7 +145,7 @@ export async function answerWhileUnchanged(
   const { answer, zone, until = Infinity } = await (early ?? compute());
   if (byKey.has(key)) byKey.delete(key);
   else if (byKey.size >= MAX_UNCHANGED) byKey.delete(byKey.keys().next().value!);
-  byKey.set(key, { stamp, answer, zone, hour: startOfLocalHour(now, zone), since: ms, until });
+  byKey.set(key, { stamp, commits, answer, zone, hour: startOfLocalHour(now, zone), since: ms, until });
   return answer;
 }
 

@@ -1,11 +1,14 @@
 /**
  * What an agenda grid costs a database server: the statements it sends and the round trips they take, counted by
- * the pool. An unchanged grid is one round trip (the caller's check, its profile and the change stamp); a grid
- * after a write reads its days (a team day, its members' too) in one round trip more, the data of the documents
- * written only. On the embedded file nothing is sent over a network: these run on PostgreSQL only.
+ * the pool. An unchanged grid is one round trip (the caller's check, its profile and the change stamp). After a
+ * write of this process the grid's reads of its days (a team day, its members' too) go out with them, in that same
+ * round trip; after another process's write, which the stamp alone tells, in one round trip more. Either way only
+ * the data of the documents written is read. On the embedded file nothing is sent over a network: these run on
+ * PostgreSQL only.
  */
 import { PostgresDocumentStore } from '../platform/documents/postgresStore';
 import { serverSetDocument } from '../platform/documents';
+import { openStores } from '../stores';
 import type { SqlTraffic } from '../platform/sql/postgres';
 import { TEST_DATABASE_URL } from '../testing/postgres';
 import { openTestBackend, seedAppointment, seedWeekDays, type TestAccount } from '../testing/backend';
@@ -37,17 +40,16 @@ function store(): PostgresDocumentStore {
   return documents;
 }
 
-/** What one call cost the pool, its answer checked. */
-async function cost(user: TestAccount, operation: string, payload: unknown): Promise<SqlTraffic> {
+/** What one call cost the pool, its answer checked (and holding `shows`, when given). */
+async function cost(user: TestAccount, operation: string, payload: unknown, shows?: string): Promise<SqlTraffic> {
   const before = store().traffic();
-  const { status } = await backend.call(user.token, operation, payload);
+  const { status, body } = await backend.call(user.token, operation, payload);
   expect(status).toBe(200);
+  if (shows !== undefined) expect(JSON.stringify(body)).toContain(shows);
   const after = store().traffic();
   return { statements: after.statements - before.statements, trips: after.trips - before.trips };
 }
 
-// Each grid, and what it costs after a write of one of its appointments: the caller's round trip, then its reads
-// (the weekdays and the days' appointments; the team day, its members' too) in one more.
 /**
  * The cheapest of a few calls in a row: the change stamp is the whole database server's, which the other test
  * files' writes (in schemas of their own) move meanwhile, each time making the kept answer be computed again.
@@ -64,6 +66,9 @@ async function unchanged(user: TestAccount, operation: string, payload: unknown)
   return best;
 }
 
+// Each grid, and the statements it sends after a write of one of its appointments: the caller's account, its
+// profile and the change stamp, and its reads (the weekdays and the days' appointments; the team day, its
+// members' too).
 const GRIDS = [
   ['userAppointments/getDayAppointments', { currentDate: DAY }, 5],
   ['userAppointments/getDayAppointments', { currentDate: DAY, form: 'compact' }, 5],
@@ -73,21 +78,33 @@ const GRIDS = [
   ['userAppointments/getAppointmentsRequests', {}, 4],
 ] as const;
 
+/** Two appointments written again (one of the coming days, one of DAY), through `ctx`'s store. */
+async function writeTwo(ctx: Parameters<typeof seedAppointment>[0], uid: string, name: string): Promise<void> {
+  const extra = { confirmed: false, customer: { id: 'c-second', displayName: name } };
+  await seedAppointment(ctx, uid, 'third', '2099-03-12T10:30:00Z', ['11:30', '11:45'], extra);
+  await seedAppointment(ctx, uid, 'second', `${DAY}T10:00:00Z`, ['11:00', '11:15'], extra);
+}
+
 describe('what a grid costs the database server', () => {
   itOnPostgres.each(GRIDS)(
-    '%s %j: one round trip unchanged, its reads in one round trip more after a write',
+    "%s %j: one round trip unchanged and after this process's write, one more after another process's",
     async (operation, payload, afterWrite) => {
       const user = await seedAgenda();
       await cost(user, operation, payload);
       // The caller's account, its profile and the change stamp, sent together.
       expect(await unchanged(user, operation, payload)).toEqual({ statements: 3, trips: 1 });
-      await seedAppointment(backend.ctx, user.uid, 'third', '2099-03-12T10:30:00Z', ['11:30', '11:45'], {
-        confirmed: false,
-      });
-      await seedAppointment(backend.ctx, user.uid, 'second', `${DAY}T10:00:00Z`, ['11:00', '11:15'], {
-        confirmed: false,
-      });
-      expect(await cost(user, operation, payload)).toEqual({ statements: afterWrite, trips: 2 });
+      // Written here: the reads go out with the stamp.
+      await writeTwo(backend.ctx, user.uid, 'Léa Roux');
+      expect(await cost(user, operation, payload, 'Léa Roux')).toEqual({ statements: afterWrite, trips: 1 });
+      // Written by another process on the same database: the stamp tells, and the reads follow it.
+      await unchanged(user, operation, payload);
+      const other = await openStores(backend.ctx.config);
+      try {
+        await writeTwo({ ...backend.ctx, documents: other.documents }, user.uid, 'Inès Girard');
+      } finally {
+        await other.close();
+      }
+      expect(await cost(user, operation, payload, 'Inès Girard')).toEqual({ statements: afterWrite, trips: 2 });
     },
   );
 });

@@ -70,6 +70,12 @@ export interface AsyncDocumentStore extends AsyncDocumentReader {
    */
   changeStamp?(): Promise<string>;
   /**
+   * How many commits this store (this process) has made so far. One counted after a change stamp was asked for
+   * ended after the caller asked, and has most likely moved it: the caller may send its reads along with the stamp
+   * rather than wait for it to tell.
+   */
+  commitsMade?(): number;
+  /**
    * `query`, each document with its referrers (store.ts), read with it: over a database server in the same
    * statement when the referrers' field has a declared index and the database decides the query whole (a page
    * and the appointments of its customers in one round trip), else (and on the embedded file, which has no trip

@@ -495,6 +495,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   /** The rows of the documents table as its statistics last counted them (0 when unknown). */
   private analyzedRows = 0;
   private analyzing = false;
+  /** The commits this store made (see `commitsMade`). */
+  private made = 0;
 
   private constructor(
     private readonly pool: Pool,
@@ -1371,6 +1373,11 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     return rows[0]!.stamp;
   }
 
+  /** How many commits this store has made, counted once each one's COMMIT answered (see asyncStore.ts). */
+  commitsMade(): number {
+    return this.made;
+  }
+
   get(path: string): Promise<StoredDocument | null> {
     return this.reader(this.reads, false).get(path);
   }
@@ -1573,6 +1580,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
           if (locked) void unlock();
           await settle([...sent, committed]);
         }
+        this.made++;
         this.wrote(writes.length);
         return versions;
       } catch (error) {
