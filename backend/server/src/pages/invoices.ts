@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/fr';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { linesPrice, splitVATFromTotal, toCents } from '@vindro/rules';
+import { isPayableAppointmentStatus, linesPrice, splitVATFromTotal, toCents } from '@vindro/rules';
 
 import type { ServerContext } from '../context';
 import { loadProfile } from '../domain/agendaData';
@@ -205,7 +205,7 @@ export async function registerInvoicePages(app: FastifyInstance, ctx: ServerCont
     // A cancelled appointment was never billed (the month's invoices leave it out): its address, already shared
     // with the customer, says so rather than showing a bill. The record stays, and so does the invoice of a deposit
     // paid for it, at its own address.
-    if (appointment.status === 'cancelled') {
+    if (!isPayableAppointmentStatus(appointment.status)) {
       return sendPage(
         reply,
         410,
