@@ -8,7 +8,7 @@ import { getLineAmounts } from '@vindro/rules';
 import { useAgendaContext } from '@/agenda/providers';
 import { getCustomersToContact, getCustomersToContactKey, type Address } from '@/core/api';
 import { useAuth, useUser } from '@/core/account';
-import { accountTimezone } from '@/core/util';
+import { accountTimezone, arrayOrEmpty } from '@/core/util';
 import {
   COWORKERS_LIST_SCREEN,
   CREATE_NEW_APPOINTMENT,
@@ -57,8 +57,6 @@ export type CatalogueRecord = { id?: string } & Record<string, unknown>;
 type Strip = 'customers' | LineKind;
 
 const CANCEL_APPOINTMENT_OPTION = 'Annuler le rendez-vous';
-
-const listOrEmpty = <T,>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
 
 /**
  * The state and actions of the form in which the professional books an appointment by hand: what it reads
@@ -283,7 +281,7 @@ export function useCreateAppointmentForm() {
     loyaltyLap,
     strips,
     toggleStrip,
-    customersToContact: listOrEmpty(customersToContact.data as FormCustomer[] | undefined),
+    customersToContact: arrayOrEmpty(customersToContact.data as FormCustomer[] | undefined),
     suggestions: {
       prestations: catalogues.prestationSuggestions as CatalogueRecord[],
       products: catalogues.productSuggestions as CatalogueRecord[],

@@ -4,6 +4,7 @@ export * from './calendarWording';
 export * from './clock';
 export * from './contactSupport';
 export * from './dateLibrary';
+export * from './lists';
 export * from './names';
 export * from './price';
 export * from './text';

@@ -17,7 +17,7 @@ import {
 } from '@/core/api';
 import { CREATE_PRODUCT_SALE } from '@/core/config';
 import { SALE_CREATION_NOTIFICATION } from '@/core/config/appConstants';
-import { ellipsis, zonedInstant } from '@/core/util';
+import { arrayOrEmpty, ellipsis, zonedInstant } from '@/core/util';
 import {
   CREATE_NEW_CUSTOMER_SCREEN,
   CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN,
@@ -56,8 +56,6 @@ import {
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 type CatalogueProduct = { id?: string } & Record<string, unknown>;
-
-const listOrEmpty = <T,>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
 
 /**
  * The form of a product sale made outside an appointment: its day, its customer and its lines, with the totals
@@ -127,7 +125,7 @@ export function CreateNewProductSalesScreen() {
           const ids = selectedProductsIds;
           getProducts(ids).then(
             (products) => {
-              const added = linesFromProducts(listOrEmpty(products as CatalogueProduct[] | undefined), randomUUID);
+              const added = linesFromProducts(arrayOrEmpty(products as CatalogueProduct[] | undefined), randomUUID);
               // In front of the lines as they are now: a line changed meanwhile stays as the user left it.
               setForm((f) => ({ ...f, products: [...added, ...f.products] }));
               picker.clear('selectedProductsIds');
@@ -219,7 +217,7 @@ export function CreateNewProductSalesScreen() {
           removeLabel="Retirer le client"
           canCreate
           divided
-          customersToContact={listOrEmpty(customersToContact.data as SaleCustomer[] | undefined)}
+          customersToContact={arrayOrEmpty(customersToContact.data as SaleCustomer[] | undefined)}
           stripOpen={strips.customers}
           onToggleStrip={() => toggleStrip('customers')}
           onChooseToContact={chooseCustomerToContact}
@@ -231,7 +229,7 @@ export function CreateNewProductSalesScreen() {
       }
       products={{
         lines: form.products,
-        suggestions: listOrEmpty(productsSuggestions.data as CatalogueProduct[] | undefined),
+        suggestions: arrayOrEmpty(productsSuggestions.data as CatalogueProduct[] | undefined),
         currencySymbol,
         stripOpen: strips.products,
         onToggleStrip: () => toggleStrip('products'),

@@ -9,6 +9,7 @@ import { useUser } from '@/core/account/useUser';
 import { getProducts, getProductsSuggestions, getProductsSuggestionsKey, getProductTransactionSale } from '@/core/api';
 import type { ProductTransactionSale } from '@/core/backend/converters/records';
 import { SALE_UPDATE_NOTIFICATION } from '@/core/config/appConstants';
+import { arrayOrEmpty } from '@/core/util';
 import {
   CUSTOMER_DETAILS_SCREEN,
   PRODUCT_CATEGORY_LIST_SCREEN,
@@ -36,7 +37,6 @@ type CatalogueProduct = { id?: string } & Record<string, unknown>;
 
 const SALE_PAYMENT_NOT_RECORDED = "Le paiement n'a pas pu être enregistré sur la vente.";
 
-const listOrEmpty = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** What the screen draws before the sale is read, and what it edits once read. */
@@ -135,7 +135,7 @@ export function useSaleDetails() {
         const ids = selectedProductsIds;
         getProducts(ids).then(
           (products) => {
-            const added = linesFromProducts(listOrEmpty(products as CatalogueProduct[] | undefined), randomUUID);
+            const added = linesFromProducts(arrayOrEmpty(products as CatalogueProduct[] | undefined), randomUUID);
             setCopy((c) => (c ? { ...c, products: [...added, ...c.products] } : c));
             picker.clear('selectedProductsIds');
           },
@@ -253,7 +253,7 @@ export function useSaleDetails() {
 
   const products = {
     lines: working.products,
-    suggestions: listOrEmpty(productsSuggestions.data as CatalogueProduct[] | undefined),
+    suggestions: arrayOrEmpty(productsSuggestions.data as CatalogueProduct[] | undefined),
     currencySymbol: account.currencySymbol,
     stripOpen: suggestionsOpen,
     onToggleStrip: () => {
