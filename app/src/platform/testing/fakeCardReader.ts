@@ -21,25 +21,20 @@ export type FakeCardReaderState = {
   requests: CardReaderCheckoutRequest[];
 };
 
-export const fakeCardReader: FakeCardReaderState = {
+/** A reader signed out whose sign-in succeeds, Bluetooth granted, every checkout paid; nothing asked yet. */
+const startingState = (): FakeCardReaderState => ({
   loggedIn: false,
   signInSucceeds: true,
   permissions: { connect: 'granted', scan: 'granted' },
   result: { success: true, transactionCode: 'TEST-1' },
   calls: [],
   requests: [],
-};
+});
+
+export const fakeCardReader: FakeCardReaderState = startingState();
 
 export function resetFakeCardReader(state: Partial<Omit<FakeCardReaderState, 'calls' | 'requests'>> = {}): void {
-  Object.assign(fakeCardReader, {
-    loggedIn: false,
-    signInSucceeds: true,
-    permissions: { connect: 'granted', scan: 'granted' },
-    result: { success: true, transactionCode: 'TEST-1' },
-    calls: [],
-    requests: [],
-    ...state,
-  });
+  Object.assign(fakeCardReader, startingState(), state);
 }
 
 export const fakeCardReaderModule = {
