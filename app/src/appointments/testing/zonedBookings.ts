@@ -1,3 +1,4 @@
+import { EMPTY_NEW_APPOINTMENT_FORM } from '../create/createForm';
 import type { NewAppointmentForm } from '../create/saveNewAppointment';
 
 const coupe = { id: 'p1', id_: 'line-1', title: 'Coupe', price: 30, duration: 45 };
@@ -47,19 +48,10 @@ export const ZONED_BOOKINGS: [string, string, Partial<NewAppointmentForm>, Recor
 
 /** A complete form for those bookings: Alice, one "Coupe" line, the picked day 3 June 2030 at 10:00. */
 export const bookingForm = (fields: Partial<NewAppointmentForm>): NewAppointmentForm => ({
-  coworker: null,
+  ...EMPTY_NEW_APPOINTMENT_FORM,
   date: new Date(2030, 5, 3),
   startTime: { hour: 10, minute: 0 },
-  customDuration: null,
   customer: { id: 'c1', displayName: 'Alice Durand' },
-  place: null,
   prestations: [coupe],
-  products: [],
-  distanceFees: null,
-  discountValue: null,
-  discountType: null,
-  paymentMethod: null,
-  applyTva: false,
-  canIncrementDiscountLap: false,
   ...fields,
 });
