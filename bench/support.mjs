@@ -1,5 +1,5 @@
-// What every bench shares: the compiled server started on a free port, the admin command, a JSON POST and the
-// timing of a call repeated.
+// What every bench shares: the compiled server started on a free port, the admin command, a JSON POST, a full
+// agenda to seed and the timing of a call repeated.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -124,6 +124,56 @@ export async function postMeasured(base, route, body, token) {
 
 export async function post(base, route, body, token) {
   return (await postMeasured(base, route, body, token)).answer;
+}
+
+/** A date as the server's commit takes it, to the second. */
+export const storedTime = (ms) => ({ __ts__: { seconds: Math.floor(ms / 1000), nanoseconds: 0 } });
+
+const parisClock = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Europe/Paris',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/**
+ * The slots of a 15-minute appointment that starts at `ms`: its start and its end on the Paris clock, the default
+ * agenda's, which the server checks against the start.
+ */
+export const parisSlotsAt = (ms) => [parisClock.format(new Date(ms)), parisClock.format(new Date(ms + 15 * 60_000))];
+
+/**
+ * A full agenda: `count` back-to-back appointments of 15 minutes, `perDay` a day from 08:00 UTC on the days from
+ * `firstDay` (a UTC midnight). `startOf(i)` and `idOf(i)` tell where appointment i stands and its id; `seed` writes
+ * them into one account, `batch` a commit, each a pending confirmed "Coupe" of 30 € for customer i % `customers`,
+ * with the fields `fields(i)` adds.
+ */
+export function backToBackAgenda({ count, perDay, firstDay }) {
+  const startOf = (i) => firstDay + Math.floor(i / perDay) * 86_400_000 + (8 * 60 + (i % perDay) * 15) * 60_000;
+  const idOf = (i) => `a${String(i).padStart(6, '0')}`;
+  async function seed(url, uid, token, { customers, batch = 500, fields = () => ({}) }) {
+    for (let start = 0; start < count; start += batch) {
+      const writes = [];
+      for (let i = start; i < Math.min(count, start + batch); i++) {
+        writes.push({
+          type: 'set',
+          path: `users/${uid}/appointments/${idOf(i)}`,
+          data: {
+            date: storedTime(startOf(i)),
+            slots: parisSlotsAt(startOf(i)),
+            duration: 15,
+            status: 'pending',
+            confirmed: true,
+            customer: { id: `c${i % customers}`, displayName: `Client ${i % customers}` },
+            prestations: [{ id: 'p1', title: 'Coupe', price: 30, duration: 15 }],
+            ...fields(i),
+          },
+        });
+      }
+      await post(url, '/db/v1/commit', { writes }, token);
+    }
+  }
+  return { startOf, idOf, seed };
 }
 
 /** The median and the 95th percentile of a list of durations. */

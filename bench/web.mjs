@@ -44,10 +44,10 @@ import { chromium } from 'playwright-core';
 
 import { buildWeb, findChromium } from '../scripts/lib.mjs';
 import {
+  backToBackAgenda,
   cli,
   countCommits,
   machineLoad,
-  post,
   root,
   startServer,
   stopServer,
@@ -204,13 +204,6 @@ async function signedInStorage(browser, url, email) {
 }
 
 const parisDate = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Paris' });
-const parisClock = new Intl.DateTimeFormat('en-GB', {
-  timeZone: 'Europe/Paris',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-
 /**
  * An agenda of 20,000 back-to-back appointments of 15 minutes, 28 a day from 08:00 UTC, on the days around
  * today in Paris (today in the middle), as the server's commit takes them.
@@ -218,30 +211,11 @@ const parisClock = new Intl.DateTimeFormat('en-GB', {
 async function seedAgenda(url, uid, token) {
   const [year, month, day] = parisDate.format(new Date()).split('-').map(Number);
   const firstDay = Date.UTC(year, month - 1, day) - Math.floor(APPOINTMENTS / APPOINTMENTS_A_DAY / 2) * 86_400_000;
-  const startOf = (i) =>
-    firstDay + Math.floor(i / APPOINTMENTS_A_DAY) * 86_400_000 + (8 * 60 + (i % APPOINTMENTS_A_DAY) * 15) * 60_000;
-  const ts = (ms) => ({ __ts__: { seconds: Math.floor(ms / 1000), nanoseconds: 0 } });
-  for (let start = 0; start < APPOINTMENTS; start += BATCH) {
-    const writes = [];
-    for (let i = start; i < Math.min(APPOINTMENTS, start + BATCH); i++) {
-      const at = startOf(i);
-      writes.push({
-        type: 'set',
-        path: `users/${uid}/appointments/a${String(i).padStart(6, '0')}`,
-        data: {
-          date: ts(at),
-          slots: [parisClock.format(new Date(at)), parisClock.format(new Date(at + 15 * 60_000))],
-          duration: 15,
-          status: 'pending',
-          confirmed: true,
-          watchedStatus: true,
-          customer: { id: `c${i % 500}`, displayName: `Client ${i % 500}` },
-          prestations: [{ id: 'p1', title: 'Coupe', price: 30, duration: 15 }],
-        },
-      });
-    }
-    await post(url, '/db/v1/commit', { writes }, token);
-  }
+  await backToBackAgenda({ count: APPOINTMENTS, perDay: APPOINTMENTS_A_DAY, firstDay }).seed(url, uid, token, {
+    customers: 500,
+    batch: BATCH,
+    fields: () => ({ watchedStatus: true }),
+  });
 }
 
 /**

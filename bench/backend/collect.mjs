@@ -7,7 +7,7 @@
 // command); each run collects part of another one, and a second series is refused (amount above what is due). Prints median and 95th percentile; removes its data directory when done.
 import { fileURLToPath } from 'node:url';
 
-import { post, runAdmin, time } from '../support.mjs';
+import { backToBackAgenda, runAdmin, time } from '../support.mjs';
 import { signUpBenchAccount, withBenchServer } from './benchServer.mjs';
 
 const APPOINTMENTS = 20_000;
@@ -15,7 +15,6 @@ const A_DAY = 28;
 const BATCH = 500;
 const RUNS = 200;
 const FIRST_DAY = Date.UTC(2026, 2, 2);
-const DAY_MS = 86_400_000;
 
 /** A JSON POST whose refusals are answers too: its status and parsed body. */
 async function request(url, body, token) {
@@ -27,37 +26,16 @@ async function request(url, body, token) {
   return { status: res.status, body: await res.json() };
 }
 
-const ts = (ms) => ({ __ts__: { seconds: Math.floor(ms / 1000), nanoseconds: 0 } });
-const startOf = (i) => FIRST_DAY + Math.floor(i / A_DAY) * DAY_MS + (8 * 60 + (i % A_DAY) * 15) * 60_000;
-const idOf = (i) => `a${String(i).padStart(6, '0')}`;
-// The slots are times on the agenda's clock (Europe/Paris, the default), which the server checks against the start.
-const parisTime = new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Paris', hour: '2-digit', minute: '2-digit' });
-const slotsOf = (i) => [parisTime.format(startOf(i)), parisTime.format(startOf(i) + 15 * 60_000)];
+const agenda = backToBackAgenda({ count: APPOINTMENTS, perDay: A_DAY, firstDay: FIRST_DAY });
+const { idOf } = agenda;
 
-async function seedAgenda(url, uid, token) {
-  for (let start = 0; start < APPOINTMENTS; start += BATCH) {
-    const writes = [];
-    for (let i = start; i < Math.min(APPOINTMENTS, start + BATCH); i++) {
-      writes.push({
-        type: 'set',
-        path: `users/${uid}/appointments/${idOf(i)}`,
-        data: {
-          date: ts(startOf(i)),
-          slots: slotsOf(i),
-          duration: 15,
-          status: 'pending',
-          confirmed: true,
-          customer: { id: `c${i % 5000}`, displayName: `Client ${i % 5000}` },
-          prestations: [{ id: 'p1', title: 'Coupe', price: 30, duration: 15 }],
-          paymentCardId: `pm_bench_${i}`,
-          paymentStatus: 'pending',
-          depositAmount: 5,
-        },
-      });
-    }
-    await post(url, '/db/v1/commit', { writes }, token);
-  }
-}
+/** Every appointment holds a card and a deposit of 5 €. */
+const seedAgenda = (url, uid, token) =>
+  agenda.seed(url, uid, token, {
+    customers: 5000,
+    batch: BATCH,
+    fields: (i) => ({ paymentCardId: `pm_bench_${i}`, paymentStatus: 'pending', depositAmount: 5 }),
+  });
 
 export function runCollectBench() {
   return withBenchServer('collect', collectFigures);

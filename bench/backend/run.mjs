@@ -22,7 +22,7 @@ import { runTeamBench } from './team.mjs';
 import { runLoad } from './load.mjs';
 import { runSalesBench } from './sales.mjs';
 import { runReportBench } from './report.mjs';
-import { cli, post, time } from '../support.mjs';
+import { backToBackAgenda, cli, parisSlotsAt, post, storedTime, time } from '../support.mjs';
 import { signUpBenchAccount, withBenchServer } from './benchServer.mjs';
 
 const COLLECTION_SIZE = 50_000;
@@ -266,44 +266,15 @@ async function documentFigures({ url, dataDir }) {
   await benchLocations(url);
 }
 
-const ts = (ms) => ({ __ts__: { seconds: Math.floor(ms / 1000), nanoseconds: 0 } });
-const parisClock = new Intl.DateTimeFormat('en-GB', {
-  timeZone: 'Europe/Paris',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-/** The slots of a 15-minute appointment: its start and its end on the Paris clock. */
-const slotsAt = (ms) => [parisClock.format(new Date(ms)), parisClock.format(new Date(ms + 15 * 60_000))];
 // Days from Monday 2 March 2026, from 08:00 UTC; every appointment lasts 15 minutes.
 const FIRST_DAY = Date.UTC(2026, 2, 2);
 const DAY_MS = 86_400_000;
-const startOf = (i) =>
-  FIRST_DAY + Math.floor(i / APPOINTMENTS_A_DAY) * DAY_MS + (8 * 60 + (i % APPOINTMENTS_A_DAY) * 15) * 60_000;
+const agenda = backToBackAgenda({ count: APPOINTMENTS, perDay: APPOINTMENTS_A_DAY, firstDay: FIRST_DAY });
+const { startOf } = agenda;
 
 /** The agenda of one account: 20,000 back-to-back appointments over two years, for 5,000 customers. */
-async function seedAgenda(url, uid, token) {
-  for (let start = 0; start < APPOINTMENTS; start += BATCH) {
-    const writes = [];
-    for (let i = start; i < Math.min(APPOINTMENTS, start + BATCH); i++) {
-      writes.push({
-        type: 'set',
-        path: `users/${uid}/appointments/a${String(i).padStart(6, '0')}`,
-        data: {
-          date: ts(startOf(i)),
-          slots: slotsAt(startOf(i)),
-          duration: 15,
-          status: 'pending',
-          confirmed: true,
-          watchedStatus: true,
-          customer: { id: `c${i % CUSTOMERS}`, displayName: `Client ${i % CUSTOMERS}` },
-          prestations: [{ id: 'p1', title: 'Coupe', price: 30, duration: 15 }],
-        },
-      });
-    }
-    await post(url, '/db/v1/commit', { writes }, token);
-  }
-}
+const seedAgenda = (url, uid, token) =>
+  agenda.seed(url, uid, token, { customers: CUSTOMERS, batch: BATCH, fields: () => ({ watchedStatus: true }) });
 
 /** The account's customers, each with the entries of its appointments in the agenda above. */
 async function seedCustomers(url, uid, token) {
@@ -312,7 +283,7 @@ async function seedCustomers(url, uid, token) {
     for (let c = start; c < Math.min(CUSTOMERS, start + BATCH); c++) {
       const appointments = [];
       for (let i = c; i < APPOINTMENTS; i += CUSTOMERS) {
-        appointments.push({ id: `a${String(i).padStart(6, '0')}`, date: ts(startOf(i)), userUID: uid });
+        appointments.push({ id: agenda.idOf(i), date: storedTime(startOf(i)), userUID: uid });
       }
       writes.push({
         type: 'set',
@@ -369,7 +340,7 @@ async function creationFigures(url, dataDir, owner) {
       userAppointmentPaddingDuration: 0,
       appointment: {
         date: new Date(start).toISOString(),
-        slots: slotsAt(start),
+        slots: parisSlotsAt(start),
         duration: 15,
         status: 'pending',
         place: null,
@@ -443,9 +414,9 @@ async function appointmentFigures(url, dataDir) {
       body: JSON.stringify({
         userAppointmentPaddingDuration: 0,
         appointment: {
-          id: `a${String(n).padStart(6, '0')}`,
+          id: agenda.idOf(n),
           date: new Date(startOf(n)).toISOString(),
-          slots: slotsAt(startOf(n)),
+          slots: parisSlotsAt(startOf(n)),
           duration: 15,
           prestations: [{ id: 'p1', title: 'Coupe', price: 30, duration: 15 }],
           products: [],
@@ -470,8 +441,8 @@ async function appointmentFigures(url, dataDir) {
         parent: `users/${uid}/appointments`,
         where: [
           { field: 'confirmed', op: '==', value: true },
-          { field: 'date', op: '>=', value: ts(day) },
-          { field: 'date', op: '<=', value: ts(day + DAY_MS - 1000) },
+          { field: 'date', op: '>=', value: storedTime(day) },
+          { field: 'date', op: '<=', value: storedTime(day + DAY_MS - 1000) },
           { field: 'status', op: 'in', value: ['billed', 'pending', 'no-show'] },
         ],
       },
@@ -483,7 +454,7 @@ async function appointmentFigures(url, dataDir) {
   // As the app sets a status: the notification records of the appointment, then a transaction that reads the
   // appointment and commits its status with the version it read.
   await time('status transaction (records query, read, commit)', APPOINTMENT_RUNS.status, async (i) => {
-    const path = `users/${uid}/appointments/a${String(Math.abs(i) * 11).padStart(6, '0')}`;
+    const path = `users/${uid}/appointments/${agenda.idOf(Math.abs(i) * 11)}`;
     const { documents: records } = await post(
       url,
       '/db/v1/query',
