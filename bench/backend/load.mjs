@@ -19,7 +19,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 
-import { post, startServer } from '../support.mjs';
+import { post, startServer, storedTime } from '../support.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 // VINDRO_BENCH_CLI: another build of the server (an earlier commit's, to compare figures).
@@ -56,7 +56,6 @@ const MIX = [
 ];
 const GRID_KINDS = new Set(['grid.day', 'grid.week', 'grid.team']);
 
-const ts = (ms) => ({ __ts__: { seconds: Math.floor(ms / 1000), nanoseconds: 0 } });
 const dateKey = (d) => d.toISOString().slice(0, 10);
 const pad = (n) => String(n).padStart(2, '0');
 
@@ -125,7 +124,7 @@ async function writeAppointments(url, uid, token, index, today) {
         type: 'set',
         path: `users/${uid}/appointments/${id}`,
         data: {
-          date: ts(start),
+          date: storedTime(start),
           slots: [`${pad(hour + 1)}:${pad(minute)}`, `${pad(hour + 1)}:${pad(minute + 15)}`],
           duration: 30,
           status: k === 6 ? 'cancelled' : 'pending',
@@ -133,7 +132,7 @@ async function writeAppointments(url, uid, token, index, today) {
           watchedStatus: false,
           customer: { id: `c${Math.abs(customer)}`, displayName: `Client${Math.abs(customer)}` },
           prestations: [{ id: 'p1', title: 'Coupe', price: 30, duration: 30 }],
-          createdAt: ts(start - 7 * 86_400_000),
+          createdAt: storedTime(start - 7 * 86_400_000),
         },
       });
     }
@@ -186,7 +185,7 @@ async function seedTeams(url, dataDir, accounts, today) {
             level: 'employee',
             active: true,
             userInfos: { email, firstName: `Membre${m}`, lastName: 'Bench' },
-            createdAt: ts(Date.now() - (TEAM_MEMBERS - m) * 86_400_000),
+            createdAt: storedTime(Date.now() - (TEAM_MEMBERS - m) * 86_400_000),
           },
         });
       }
@@ -354,7 +353,12 @@ async function clientThread({ url, accounts, clients, durationMs, today, threadI
               {
                 type: 'set',
                 path: `users/${account.uid}/customers/c${n % 40}`,
-                data: { firstName: `Client${n % 40}`, lastName: `Nom${n % 40}`, visits: n, updatedAt: ts(Date.now()) },
+                data: {
+                  firstName: `Client${n % 40}`,
+                  lastName: `Nom${n % 40}`,
+                  visits: n,
+                  updatedAt: storedTime(Date.now()),
+                },
                 merge: true,
               },
             ],
@@ -375,8 +379,8 @@ async function clientThread({ url, accounts, clients, durationMs, today, threadI
               {
                 parent: `users/${account.uid}/appointments`,
                 where: [
-                  { field: 'date', op: '>=', value: ts(Date.parse(`${day}T00:00:00Z`)) },
-                  { field: 'date', op: '<', value: ts(Date.parse(`${day}T00:00:00Z`) + 86_400_000) },
+                  { field: 'date', op: '>=', value: storedTime(Date.parse(`${day}T00:00:00Z`)) },
+                  { field: 'date', op: '<', value: storedTime(Date.parse(`${day}T00:00:00Z`) + 86_400_000) },
                 ],
                 orderBy: [{ field: 'date', direction: 'asc' }],
               },
