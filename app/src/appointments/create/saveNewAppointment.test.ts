@@ -7,7 +7,7 @@ import { resetClock, setClock } from '@/core/util/clock';
 import { errorHaptic } from '@/platform/haptics';
 import { createEmployeeAccount, freshEmail } from '@/core/testing/accounts';
 
-import { ZONED_BOOKINGS } from '../testing/zonedBookings';
+import { bookingForm, coupe, ZONED_BOOKINGS } from '../testing/zonedBookings';
 import { seedAppointment, seedCustomer, signUpAppointmentsAccount, storedData } from '../testing/appointmentSeed';
 import {
   buildNewAppointmentRequest,
@@ -29,33 +29,12 @@ beforeEach(() => {
 afterEach(() => alert.mockRestore());
 const GENERIC = "Une erreur s'est produite. Veuillez réessayer ultérieurement";
 
-const coupe = { id: 'p1', id_: 'line-1', title: 'Coupe', price: 30, duration: 45 };
-
-const form = (fields: Partial<NewAppointmentForm> = {}): NewAppointmentForm => ({
-  coworker: null,
-  // A picked day: the calendar gives the phone's local midnight of it.
-  date: new Date(2030, 5, 3),
-  startTime: { hour: 10, minute: 0 },
-  customDuration: null,
-  customer: { id: 'c1', displayName: 'Alice Durand' },
-  place: null,
-  prestations: [coupe],
-  products: [],
-  distanceFees: null,
-  discountValue: null,
-  discountType: null,
-  paymentMethod: null,
-  applyTva: false,
-  canIncrementDiscountLap: false,
-  ...fields,
-});
-
 describe('buildNewAppointmentRequest', () => {
   const context = { userUid: 'me', minuteInterval: 15, timezone: 'Europe/Paris' };
 
   it('builds the whole body of an own appointment', () => {
     setClock(new Date('2030-06-01T12:00:00+02:00'));
-    expect(buildNewAppointmentRequest(form(), context)).toEqual({
+    expect(buildNewAppointmentRequest(bookingForm(), context)).toEqual({
       coworkerUID: null,
       body: {
         customer: { id: 'c1', displayName: 'Alice Durand' },
@@ -113,11 +92,13 @@ describe('buildNewAppointmentRequest', () => {
     ['no signed-in uid sends an empty one', {}, { userUID: '' }, undefined, null],
   ])('%s', (_label, fields, expected, clock = new Date('2030-06-01T12:00:00+02:00'), userUid = 'me') => {
     setClock(clock);
-    expect(buildNewAppointmentRequest(form(fields), { ...context, userUid })!.body.appointment).toMatchObject(expected);
+    expect(buildNewAppointmentRequest(bookingForm(fields), { ...context, userUid })!.body.appointment).toMatchObject(
+      expected,
+    );
   });
 
   it.each(ZONED_BOOKINGS)('%s', (_label, timezone, fields, expected) => {
-    expect(buildNewAppointmentRequest(form(fields), { ...context, timezone })!.body.appointment).toMatchObject(
+    expect(buildNewAppointmentRequest(bookingForm(fields), { ...context, timezone })!.body.appointment).toMatchObject(
       expected,
     );
   });
@@ -126,7 +107,7 @@ describe('buildNewAppointmentRequest', () => {
     ['a coworker’s appointment has no origin', { coworker: { uid: 'mia' } }, 'mia', false],
     ['the user’s own entry in the list is an own appointment', { coworker: { uid: 'me' } }, null, true],
   ])('%s', (_label, fields, coworkerUID, hasOrigin) => {
-    const built = buildNewAppointmentRequest(form(fields), context)!;
+    const built = buildNewAppointmentRequest(bookingForm(fields), context)!;
     expect(built.coworkerUID).toBe(coworkerUID);
     expect('origin' in built.body.appointment).toBe(hasOrigin);
   });
@@ -137,7 +118,7 @@ describe('buildNewAppointmentRequest', () => {
     ['no date', { date: null }],
     ['no start time', { startTime: null }],
   ])('builds nothing with %s', (_label, fields) => {
-    expect(buildNewAppointmentRequest(form(fields), context)).toBeNull();
+    expect(buildNewAppointmentRequest(bookingForm(fields), context)).toBeNull();
   });
 });
 
@@ -167,7 +148,7 @@ describe('saveNewAppointment on the back end', () => {
   it('stores the appointment, tells, asks a review and replaces the form by its details', async () => {
     const owner = await ownerWithCustomer();
     const { calls, deps: d } = deps(owner.uid);
-    const outcome = await saveNewAppointment(form({ products: [{ id: 'pr1', id_: 'l2', price: 12 }] }), d);
+    const outcome = await saveNewAppointment(bookingForm({ products: [{ id: 'pr1', id_: 'l2', price: 12 }] }), d);
     expect(outcome.kind).toBe('saved');
     const id = (outcome as { appointmentId: string }).appointmentId;
     expect(calls.replaceRoute).toHaveBeenCalledWith('AppointmentDetails', { appointmentId: id });
@@ -191,7 +172,7 @@ describe('saveNewAppointment on the back end', () => {
   it('asks no review of a user who answered the rating dialog', async () => {
     const owner = await ownerWithCustomer();
     const { calls, deps: d } = deps(owner.uid, { hasRating: true });
-    expect((await saveNewAppointment(form(), d)).kind).toBe('saved');
+    expect((await saveNewAppointment(bookingForm(), d)).kind).toBe('saved');
     expect(calls.requestReview).not.toHaveBeenCalled();
   });
 
@@ -199,7 +180,7 @@ describe('saveNewAppointment on the back end', () => {
     const owner = await ownerWithCustomer();
     await seedAppointment(owner.uid, 'taken', new Date('2030-06-03T10:15:00+02:00'), ['10:15', '10:30']);
     const { calls, deps: d } = deps(owner.uid);
-    expect(await saveNewAppointment(form(), d)).toEqual({ kind: 'conflict' });
+    expect(await saveNewAppointment(bookingForm(), d)).toEqual({ kind: 'conflict' });
     expect(calls.setConflict.mock.calls).toEqual([[false], [true]]);
     expect(calls.errorFeedback).toHaveBeenCalledTimes(1);
     // The taken slots are marked on the form; no alert over it.
@@ -214,7 +195,7 @@ describe('saveNewAppointment on the back end', () => {
     const owner = await ownerWithCustomer();
     const { calls, deps: d } = deps(owner.uid);
     // Not a member of the owner's team.
-    expect(await saveNewAppointment(form({ coworker: { uid: 'stranger' } }), d)).toEqual({ kind: 'failed' });
+    expect(await saveNewAppointment(bookingForm({ coworker: { uid: 'stranger' } }), d)).toEqual({ kind: 'failed' });
     expect(alert).toHaveBeenCalledWith('Erreur', GENERIC, expect.anything(), expect.anything());
     expect(errorHaptic).toHaveBeenCalledTimes(1);
     expect(calls.errorFeedback).not.toHaveBeenCalled();
@@ -231,7 +212,7 @@ describe('saveNewAppointment on the back end', () => {
     const { calls, deps: d } = deps(owner.uid);
     const cut = cutOffRequests('/createNewAppointment');
     try {
-      expect(await saveNewAppointment(form(), d)).toEqual({ kind: 'failed' });
+      expect(await saveNewAppointment(bookingForm(), d)).toEqual({ kind: 'failed' });
     } finally {
       cut.restore();
     }
@@ -239,7 +220,7 @@ describe('saveNewAppointment on the back end', () => {
     expect(calls.setPending.mock.calls).toEqual([[true], [false]]);
     expect(calls.notify).not.toHaveBeenCalled();
     expect((await getDocs(collection(doc(documentDatabase, 'users', owner.uid), 'appointments'))).size).toBe(0);
-    expect((await saveNewAppointment(form(), d)).kind).toBe('saved');
+    expect((await saveNewAppointment(bookingForm(), d)).kind).toBe('saved');
   });
 
   it('books a member’s appointment into their agenda and ends on the team details', async () => {
@@ -253,7 +234,7 @@ describe('saveNewAppointment on the back end', () => {
     });
     const member = createEmployeeAccount({ email, password: 'secret-password-1', masterUid: owner.uid });
     const { calls, deps: d } = deps(owner.uid);
-    const outcome = await saveNewAppointment(form({ coworker: { uid: member } }), d);
+    const outcome = await saveNewAppointment(bookingForm({ coworker: { uid: member } }), d);
     expect(outcome.kind).toBe('saved');
     const id = (outcome as { appointmentId: string }).appointmentId;
     expect(calls.replaceRoute).toHaveBeenCalledWith('ApppointmentDetailsModal', {
@@ -269,7 +250,7 @@ describe('saveNewAppointment on the back end', () => {
   it('does nothing without a customer', async () => {
     const owner = await ownerWithCustomer();
     const { calls, deps: d } = deps(owner.uid);
-    expect(await saveNewAppointment(form({ customer: null }), d)).toEqual({ kind: 'skipped' });
+    expect(await saveNewAppointment(bookingForm({ customer: null }), d)).toEqual({ kind: 'skipped' });
     expect(calls.track).not.toHaveBeenCalled();
     expect(calls.setPending).not.toHaveBeenCalled();
   });

@@ -1,7 +1,8 @@
 import { EMPTY_NEW_APPOINTMENT_FORM } from '../create/createForm';
 import type { NewAppointmentForm } from '../create/saveNewAppointment';
 
-const coupe = { id: 'p1', id_: 'line-1', title: 'Coupe', price: 30, duration: 45 };
+/** The one prestation line of those bookings: "Coupe", 30 €, 45 minutes. */
+export const coupe = { id: 'p1', id_: 'line-1', title: 'Coupe', price: 30, duration: 45 };
 
 /**
  * Bookings of a picked day (3 June 2030) at a start time on the clock of an account's zone, with the `date` and
@@ -47,8 +48,9 @@ export const ZONED_BOOKINGS: [string, string, Partial<NewAppointmentForm>, Recor
 ];
 
 /** A complete form for those bookings: Alice, one "Coupe" line, the picked day 3 June 2030 at 10:00. */
-export const bookingForm = (fields: Partial<NewAppointmentForm>): NewAppointmentForm => ({
+export const bookingForm = (fields: Partial<NewAppointmentForm> = {}): NewAppointmentForm => ({
   ...EMPTY_NEW_APPOINTMENT_FORM,
+  // A picked day: the calendar gives the phone's local midnight of it.
   date: new Date(2030, 5, 3),
   startTime: { hour: 10, minute: 0 },
   customer: { id: 'c1', displayName: 'Alice Durand' },
