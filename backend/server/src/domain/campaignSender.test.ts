@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { serverCommit, serverGetAll, serverGetDocument, serverSetDocument } from '../platform/documents';
 import { openTestBackend, secondProcess } from '../testing/backend';
+import { waitFor } from '../testing/waitFor';
 import { startCampaignSender } from './campaignSender';
 
 const backend = openTestBackend('sender');
@@ -23,19 +24,6 @@ async function commit(token: string, docs: [string, unknown][]) {
     payload: { writes: docs.map(([p, data]) => ({ type: 'set', path: p, data })) },
   });
   return res.statusCode;
-}
-
-async function waitFor<T>(
-  probe: () => Promise<T | null | undefined | false> | T | null | undefined | false,
-  what: string,
-): Promise<T> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }
 
 /** A record of the outbox, or null while the provider is still writing it (the file exists before its text). */

@@ -8,6 +8,7 @@ import { buildApp, type BuiltApp } from '../app';
 import { serverGetAll, serverSetDocument } from '../platform/documents';
 import { teamChatProviderFromSettings } from '../providers/teamChat';
 import { TEST_PASSWORD } from '../testing/backend';
+import { waitFor } from '../testing/waitFor';
 
 /** Two apps over one data directory: two store instances, two senders, as two server processes run. */
 let dir: string;
@@ -47,19 +48,6 @@ async function commit(via: BuiltApp, token: string, writes: Record<string, unkno
     payload: { writes },
   });
   return res.statusCode;
-}
-
-async function waitFor<T>(
-  probe: () => T | null | undefined | false | Promise<T | null | undefined | false>,
-  what: string,
-): Promise<T> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }
 
 type Note = { text: string; kind: string; uid: string; documentPath?: string };
