@@ -4,20 +4,13 @@
  */
 import type { BuiltApp } from '../app';
 import { serverQuery, serverSetDocument } from '../platform/documents';
-import { openSecondServer, openTestBackend, type TestAccount } from '../testing/backend';
+import { openSecondServer, openTestBackend, postAs, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('custphones');
 const { signUp } = backend;
 
-async function commit(app: BuiltApp['app'], account: TestAccount, writes: unknown[]) {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/db/v1/commit',
-    payload: { writes },
-    headers: { authorization: `Bearer ${account.token}` },
-  });
-  return { status: res.statusCode, body: res.json() as { error?: { code: string } } };
-}
+const commit = (app: BuiltApp['app'], account: TestAccount, writes: unknown[]) =>
+  postAs(app, account.token, '/db/v1/commit', { writes });
 
 let ids = 0;
 /** The creation form's record: its own id in its fields, as the app writes it. */

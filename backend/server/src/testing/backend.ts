@@ -79,15 +79,24 @@ export function openTestBackend(label: string): TestBackend {
       return { uid: body.user.uid, token: body.idToken, email };
     },
     async call<T = unknown>(token: string | null, operation: string, payload: unknown = {}) {
-      const res = await current().app.inject({
-        method: 'POST',
-        url: `/api/request/${operation}`,
-        headers: token ? { authorization: `Bearer ${token}` } : {},
-        payload: payload as Record<string, unknown>,
-      });
-      return { status: res.statusCode, body: res.json() as ApiAnswer<T>['body'] };
+      const { status, body } = await postAs(current().app, token, `/api/request/${operation}`, payload);
+      return { status, body: body as ApiAnswer<T>['body'] };
     },
   };
+}
+
+/**
+ * POST `url` to `app` with `payload` as its JSON body and `token` as bearer (none when null), as a client sends
+ * it: the answer's status and parsed body.
+ */
+export async function postAs(app: BuiltApp['app'], token: string | null, url: string, payload: unknown) {
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    payload: payload as Record<string, unknown>,
+  });
+  return { status: res.statusCode, body: res.json() };
 }
 
 /** The seven weekday documents of an account (ids d0 … d6): Monday to Friday open, each overridable. */

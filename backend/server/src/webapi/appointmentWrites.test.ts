@@ -5,7 +5,7 @@
  */
 import type { BuiltApp } from '../app';
 import { serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
-import { openSecondServer, openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
+import { openSecondServer, openTestBackend, postAs, seedAppointment, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('apptwrites');
 const { signUp, call } = backend;
@@ -21,15 +21,8 @@ async function seedOwner(uid: string, extra: Record<string, unknown> = {}) {
   await serverSetDocument(backend.ctx, `users/${uid}`, { uid, calendar: { timezone: 'Europe/Paris' }, ...extra });
 }
 
-async function commit(account: TestAccount, writes: unknown[], app: BuiltApp['app'] = backend.built.app) {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/db/v1/commit',
-    payload: { writes },
-    headers: { authorization: `Bearer ${account.token}` },
-  });
-  return { status: res.statusCode, body: res.json() };
-}
+const commit = (account: TestAccount, writes: unknown[], app: BuiltApp['app'] = backend.built.app) =>
+  postAs(app, account.token, '/db/v1/commit', { writes });
 
 const appointment = async (uid: string, id: string) =>
   (await serverGetDocument(backend.ctx, `users/${uid}/appointments/${id}`))!;

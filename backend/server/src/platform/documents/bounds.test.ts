@@ -1,17 +1,10 @@
-import { openTestBackend, type TestAccount } from '../../testing/backend';
+import { openTestBackend, postAs, type TestAccount } from '../../testing/backend';
 import { serverGetDocument, serverQuery, serverSetDocument } from '.';
 
 const backend = openTestBackend('bounds');
 
-async function post(account: TestAccount, url: string, payload: unknown) {
-  const res = await backend.built.app.inject({
-    method: 'POST',
-    url,
-    payload: payload as object,
-    headers: { authorization: `Bearer ${account.token}` },
-  });
-  return { status: res.statusCode, body: res.json() };
-}
+const post = (account: TestAccount, url: string, payload: unknown) =>
+  postAs(backend.built.app, account.token, url, payload);
 
 /** A map of about `kb` kilobytes of stored JSON, in many small fields (the costly kind to decode). */
 function bulky(kb: number): Record<string, string> {

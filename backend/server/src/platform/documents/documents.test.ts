@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp, type BuiltApp } from '../../app';
+import { postAs } from '../../testing/backend';
 import { serverGetDocument, serverSetDocument } from '.';
 
 let dataDir: string;
@@ -10,15 +11,7 @@ let built: BuiltApp;
 let uid: string;
 let token: string;
 
-async function post(url: string, payload: unknown, bearer: string | null = token) {
-  const res = await built.app.inject({
-    method: 'POST',
-    url,
-    payload: payload as object,
-    headers: bearer ? { authorization: `Bearer ${bearer}` } : {},
-  });
-  return { status: res.statusCode, body: res.json() };
-}
+const post = (url: string, payload: unknown, bearer: string | null = token) => postAs(built.app, bearer, url, payload);
 
 const ts = (seconds: number, nanoseconds = 0) => ({ __ts__: { seconds, nanoseconds } });
 

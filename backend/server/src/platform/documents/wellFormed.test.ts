@@ -1,17 +1,10 @@
-import { openTestBackend, type TestAccount } from '../../testing/backend';
+import { openTestBackend, postAs, type TestAccount } from '../../testing/backend';
 import { serverGetDocument } from '.';
 
 const backend = openTestBackend('wellformed');
 
-async function post(account: TestAccount, url: string, payload: unknown) {
-  const res = await backend.built.app.inject({
-    method: 'POST',
-    url,
-    payload: payload as object,
-    headers: { authorization: `Bearer ${account.token}` },
-  });
-  return { status: res.statusCode, body: res.json() };
-}
+const post = (account: TestAccount, url: string, payload: unknown) =>
+  postAs(backend.built.app, account.token, url, payload);
 
 // A lone surrogate is not text UTF-8 can hold: stored, it would come back as another id.
 describe('ids that are not well-formed text', () => {

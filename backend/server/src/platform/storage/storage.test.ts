@@ -6,6 +6,7 @@ import { runAdmin } from '../../admin';
 import { buildApp, type BuiltApp } from '../../app';
 import { serverSetDocument } from '../documents';
 import { registerCallable } from '../functions';
+import { postAs } from '../../testing/backend';
 import { imageContentType } from './images';
 
 let dataDir: string;
@@ -22,15 +23,7 @@ const PNG = Buffer.from(
   'hex',
 );
 
-async function post(url: string, payload: unknown, bearer = token) {
-  const res = await built.app.inject({
-    method: 'POST',
-    url,
-    payload: payload as object,
-    headers: { authorization: `Bearer ${bearer}` },
-  });
-  return { status: res.statusCode, body: res.json() };
-}
+const post = (url: string, payload: unknown, bearer = token) => postAs(built.app, bearer, url, payload);
 
 const upload = (data: object, bearer = token) => post('/functions/v1/europe-west1/uploadImage', { data }, bearer);
 const good = (over: object = {}) => ({
