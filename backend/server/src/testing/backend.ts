@@ -99,6 +99,18 @@ export async function postAs(app: BuiltApp['app'], token: string | null, url: st
   return { status: res.statusCode, body: res.json() };
 }
 
+/** A payment link's local page as the customer's browser meets it: opened, and its "Payer" pressed. */
+export const paymentPage = (app: () => BuiltApp['app']) => ({
+  open: (link: string) => app().inject({ method: 'GET', url: new URL(link).pathname }),
+  pay: (link: string) =>
+    app().inject({
+      method: 'POST',
+      url: new URL(link).pathname,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    }),
+});
+
 /** The seven weekday documents of an account (ids d0 … d6): Monday to Friday open, each overridable. */
 export async function seedWeekDays(
   ctx: ServerContext,

@@ -1,6 +1,6 @@
 import { serverGetDocument, serverSetDocument } from '../platform/documents';
 import { LOCAL_ONBOARDING_PATH, LOCAL_PAY_PATH } from '../providers/payments';
-import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
+import { openTestBackend, paymentPage, seedAppointment, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('paylink');
 const { signUp, call } = backend;
@@ -24,14 +24,7 @@ const requestLink = (account: TestAccount, body: unknown) =>
 const stored = async (uid: string, id = 'a1') =>
   (await serverGetDocument(backend.ctx, `users/${uid}/appointments/${id}`))?.data;
 const pathOf = (link: string) => new URL(link).pathname;
-const openPage = (link: string) => backend.built.app.inject({ method: 'GET', url: pathOf(link) });
-const pay = (link: string) =>
-  backend.built.app.inject({
-    method: 'POST',
-    url: pathOf(link),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: '',
-  });
+const { open: openPage, pay } = paymentPage(() => backend.built.app);
 
 describe('getAppointmentPaymentLink', () => {
   it('answers a local payment page, stored as the appointment’s link, whose "Payer" records the payment', async () => {

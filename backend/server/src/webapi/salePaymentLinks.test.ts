@@ -1,5 +1,5 @@
 import { serverGetDocument, serverSetDocument } from '../platform/documents';
-import { openTestBackend, type TestAccount } from '../testing/backend';
+import { openTestBackend, paymentPage, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('salelink');
 const { signUp, call } = backend;
@@ -44,15 +44,7 @@ const requestLink = (account: TestAccount, transactionId: unknown) =>
     transactionId,
   });
 
-const pathOf = (link: string) => new URL(link).pathname;
-const openPage = (link: string) => backend.built.app.inject({ method: 'GET', url: pathOf(link) });
-const pay = (link: string) =>
-  backend.built.app.inject({
-    method: 'POST',
-    url: pathOf(link),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: '',
-  });
+const { open: openPage, pay } = paymentPage(() => backend.built.app);
 
 /** An edit as the app writes it: the old version off, a new one carrying the old id. */
 async function edit(uid: string, from: string, to: string, changes: Record<string, unknown> = {}) {
