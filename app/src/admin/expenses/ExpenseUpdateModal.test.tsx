@@ -15,18 +15,14 @@ import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
 import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
+import { codecAnswersOnePixelPng } from '@/core/testing/images';
 
 import { ExpenseUpdateModal } from './ExpenseUpdateModal';
 
 jest.mock('@/platform/imageManipulator');
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 jest.mock('@/platform/haptics');
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
-beforeEach(() => {
-  const manipulator = jest.requireMock('@/platform/imageManipulator') as Record<string, jest.Mock>;
-  manipulator.reencodeImage!.mockResolvedValue(PNG);
-  manipulator.readFileAsBase64!.mockResolvedValue(PNG);
-});
+codecAnswersOnePixelPng();
 afterAll(() => signOut(auth));
 
 /**

@@ -8,8 +8,8 @@ import { makeUserBucket } from '@/core/backend/storage';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { writeServerDocuments } from '@/core/testing/backendAdmin';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
-import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
 import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
+import { codecAnswersOnePixelPng } from '@/core/testing/images';
 
 import type { ExpenseForm } from './expenseRules';
 import { createExpense, saveExpenseEdit } from './expenseSave';
@@ -18,11 +18,7 @@ import { useUserExpenses, type NewExpense, type UserExpenses } from './useUserEx
 // The device's re-encoding is replaced at the platform boundary; the upload itself goes to the real back end.
 jest.mock('@/platform/imageManipulator');
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
-beforeEach(() => {
-  (reencodeImage as jest.Mock).mockReset().mockResolvedValue(PNG);
-  (readFileAsBase64 as jest.Mock).mockReset().mockResolvedValue(PNG);
-});
+codecAnswersOnePixelPng();
 afterAll(() => signOut(auth));
 
 let service: UserExpenses | null = null;

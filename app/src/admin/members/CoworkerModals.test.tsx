@@ -2,20 +2,16 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { collection, doc, getDoc, getDocs, setDoc, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
-import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
 import { disableAccount, freshEmail } from '@/core/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
+import { codecAnswersOnePixelPng } from '@/core/testing/images';
 
 import { adminWrap, AdminTestStack, chooseInSheet, signUpOwner } from '../testing/AdminTestStack';
 
 jest.mock('@/platform/imagePicker');
 jest.mock('@/platform/imageManipulator');
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
-beforeEach(() => {
-  (reencodeImage as jest.Mock).mockReset().mockResolvedValue(PNG);
-  (readFileAsBase64 as jest.Mock).mockReset().mockResolvedValue(PNG);
-});
+codecAnswersOnePixelPng();
 afterEach(() => signOut(auth));
 
 const members = async (uid: string) =>

@@ -3,20 +3,16 @@ import { doc, getDoc, setDoc, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { cutOffRequests } from '@/core/testing/networkFaults';
-import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
 import { createSignedOutAccount, disableAccount, freshEmail } from '@/core/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
+import { codecAnswersOnePixelPng } from '@/core/testing/images';
 
 import { adminWrap, AdminTestStack, chooseInSheet, signUpOwner } from '../testing/AdminTestStack';
 
 jest.mock('@/platform/imagePicker');
 jest.mock('@/platform/imageManipulator');
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
-beforeEach(() => {
-  (reencodeImage as jest.Mock).mockReset().mockResolvedValue(PNG);
-  (readFileAsBase64 as jest.Mock).mockReset().mockResolvedValue(PNG);
-});
+codecAnswersOnePixelPng();
 afterEach(() => signOut(auth));
 
 async function openProfile(profile: Record<string, unknown> = {}, before?: (uid: string) => Promise<void>) {

@@ -15,6 +15,7 @@ import { auth, documentDatabase, storage } from '@/core/backend/backendServices'
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { makeUserBucket } from '@/core/backend/storage';
 import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
+import { codecAnswersOnePixelPng } from '@/core/testing/images';
 
 import { CreateNewPrestationScreen } from './CreateNewItemScreen';
 import { CreateNewPrestationCategoryScreen } from '../categories/CreateNewCategoryScreen';
@@ -34,12 +35,7 @@ jest.mock('@/platform/imagePicker', () => ({
   launchLibrary: jest.fn(async () => 'file:///picked.png'),
   openAppSettings: jest.fn(async () => undefined),
 }));
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
-beforeEach(() => {
-  const manipulator = jest.requireMock('@/platform/imageManipulator') as Record<string, jest.Mock>;
-  manipulator.reencodeImage!.mockResolvedValue(PNG);
-  manipulator.readFileAsBase64!.mockResolvedValue(PNG);
-});
+codecAnswersOnePixelPng();
 afterAll(() => signOut(auth));
 
 let uid = '';

@@ -9,6 +9,7 @@ import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProvid
 import { CustomerFileTestStack, customerFileWrap } from '../testing/CustomerFileTestStack';
 import { openedWith, signUpCustomersAccount } from '../testing/CustomersTestStack';
 import { chooseInSheet } from '@/ui/testing/actionSheet';
+import { codecAnswersOnePixelPng } from '@/core/testing/images';
 
 // The device's picker and re-encoding are replaced at the platform boundary; uploads go to the real back end.
 jest.mock('@/platform/imagePicker');
@@ -17,12 +18,8 @@ jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('
 const reencode = reencodeImage as jest.MockedFunction<typeof reencodeImage>;
 const readFile = readFileAsBase64 as jest.MockedFunction<typeof readFileAsBase64>;
 const GENERIC_FAILURE = "Une erreur s'est produite. Veuillez réessayer ultérieurement";
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
-beforeEach(() => {
-  reencode.mockReset().mockResolvedValue(PNG);
-  readFile.mockReset().mockResolvedValue(PNG);
-});
+codecAnswersOnePixelPng();
 afterEach(async () => {
   await signOut(auth);
 });

@@ -13,17 +13,14 @@ import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProvid
 import { CustomerFileTestStack, customerFileWrap } from '../testing/CustomerFileTestStack';
 import { signUpCustomersAccount } from '../testing/CustomersTestStack';
 import { chooseInSheet } from '@/ui/testing/actionSheet';
+import { codecAnswersOnePixelPng } from '@/core/testing/images';
 
 jest.mock('@/platform/imagePicker');
 jest.mock('@/platform/imageManipulator');
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 const GENERIC_FAILURE = "Une erreur s'est produite. Veuillez réessayer ultérieurement";
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
-beforeEach(() => {
-  (reencodeImage as jest.Mock).mockReset().mockResolvedValue(PNG);
-  (readFileAsBase64 as jest.Mock).mockReset().mockResolvedValue(PNG);
-});
+codecAnswersOnePixelPng();
 afterEach(async () => {
   await signOut(auth);
 });

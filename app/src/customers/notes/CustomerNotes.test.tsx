@@ -9,6 +9,7 @@ import { createEmployeeAccount, TEST_PASSWORD } from '@/core/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { chooseInSheet } from '@/ui/testing/actionSheet';
+import { codecAnswersOnePixelPng } from '@/core/testing/images';
 
 import { CustomerFileTestStack, customerFileWrap } from '../testing/CustomerFileTestStack';
 import { signUpCustomersAccount } from '../testing/CustomersTestStack';
@@ -27,12 +28,7 @@ jest.mock('@/platform/imagePicker', () => ({
   launchLibrary: jest.fn(async () => 'file:///picked.png'),
   openAppSettings: jest.fn(async () => undefined),
 }));
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
-beforeEach(() => {
-  const manipulator = jest.requireMock('@/platform/imageManipulator') as Record<string, jest.Mock>;
-  manipulator.reencodeImage!.mockResolvedValue(PNG);
-  manipulator.readFileAsBase64!.mockResolvedValue(PNG);
-});
+codecAnswersOnePixelPng();
 
 afterEach(async () => {
   errorHaptic.mockClear();
