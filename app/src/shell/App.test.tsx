@@ -10,13 +10,8 @@ import { createSignedOutAccount } from '@/core/testing/accounts';
 import RootComponent, { accountSetupState, shouldHideSplash, UPDATE_ALERT_MESSAGE, UPDATE_ALERT_TITLE } from './App';
 import { analyticsClient } from './startup';
 
-jest.mock('@/platform/network', () => ({
-  // The device reports itself online once, as the connectivity service does on subscription.
-  subscribeConnectivity: (listener: (report: { isConnected: boolean }) => void) => {
-    listener({ isConnected: true });
-    return () => undefined;
-  },
-}));
+// The device reports itself online once, as the connectivity service does on subscription.
+jest.mock('@/platform/network');
 
 // Every update check finds a newer bundle.
 jest.mock('@/platform/updates', () => ({

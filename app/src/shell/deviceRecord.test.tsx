@@ -12,17 +12,9 @@ import { unmountInAct } from '@/ui/testing/renderWithProviders';
 import RootComponent from './App';
 import { queryClient } from './startup';
 
-jest.mock('@/platform/network', () => ({
-  subscribeConnectivity: (listener: (report: { isConnected: boolean }) => void) => {
-    listener({ isConnected: true });
-    return () => undefined;
-  },
-}));
+jest.mock('@/platform/network');
 // No newer bundle: the start goes on to the tabs without an alert.
-jest.mock('@/platform/updates', () => ({
-  checkForUpdate: jest.fn(async () => false),
-  reloadApp: jest.fn(async () => undefined),
-}));
+jest.mock('@/platform/updates');
 // The push service and the app-icon badge belong to the device.
 jest.mock('@/platform/push', () => ({
   registerForPushNotificationsAsync: jest.fn(async () => null),

@@ -8,17 +8,9 @@ import { createSignedOutAccount } from '@/core/testing/accounts';
 import RootComponent from './App';
 import { queryClient } from './startup';
 
-jest.mock('@/platform/network', () => ({
-  subscribeConnectivity: (listener: (report: { isConnected: boolean }) => void) => {
-    listener({ isConnected: true });
-    return () => undefined;
-  },
-}));
+jest.mock('@/platform/network');
 // No newer bundle: the update alert is not what these tests look at.
-jest.mock('@/platform/updates', () => ({
-  checkForUpdate: jest.fn(async () => false),
-  reloadApp: jest.fn(async () => undefined),
-}));
+jest.mock('@/platform/updates');
 jest.mock('@/platform/push', () => ({
   registerForPushNotificationsAsync: jest.fn(async () => undefined),
   setAppBadgeCount: jest.fn(async () => undefined),
