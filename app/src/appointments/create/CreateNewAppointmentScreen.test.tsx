@@ -28,6 +28,7 @@ import { UserContextProvider } from '@/core/backend/UserContext';
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/core/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
+import { shownLineTitles } from '@/shared/lines/testing/lineRows';
 
 import { seedAppointment, seedCustomer, signUpAppointmentsAccount } from '../testing/appointmentSeed';
 import { CreateNewAppointmentScreen } from './CreateNewAppointmentScreen';
@@ -141,18 +142,7 @@ const SALON = {
   title: 'Salon Léa',
 };
 
-const lineTitles = (list: string) =>
-  screen.queryAllByTestId(new RegExp(`^lines\\.${list}\\.\\d+$`)).map((row) => {
-    const texts: string[] = [];
-    const walk = (node: unknown) => {
-      if (typeof node === 'string') texts.push(node);
-      else if (Array.isArray(node)) node.forEach(walk);
-      else if (node && typeof node === 'object' && 'props' in node)
-        walk((node as { props: { children?: unknown } }).props.children);
-    };
-    walk(row.props.children);
-    return texts.find((text) => ['Coupe', 'Brushing', 'Shampoing'].includes(text));
-  });
+const lineTitles = (list: string) => shownLineTitles(list, ['Coupe', 'Brushing', 'Shampoing']);
 const complete = { dateKey: DAY, dateSlot: '10:00', customerId: 'alice', selectedPrestationsIds: ['coupe'] };
 
 describe('CreateNewAppointmentScreen: the parameter passes', () => {

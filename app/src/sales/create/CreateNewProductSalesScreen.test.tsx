@@ -16,6 +16,7 @@ import { cutOffRequests } from '@/core/testing/networkFaults';
 import { errorHaptic } from '@/platform/haptics';
 import { createTestQueryClient, renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 import { OpenedScreen } from '@/ui/testing/screens';
+import { shownLineTitles } from '@/shared/lines/testing/lineRows';
 
 import { signUpSalesAccount } from '../testing/salesSeed';
 import { recordingAnalytics, saleScreenProviders, StartScreen } from '../testing/saleScreens';
@@ -62,18 +63,7 @@ function renderForm(params: Record<string, unknown>, seedCache?: (queryClient: Q
   return { ref, queryClient, formParams, answer, settled, tracked };
 }
 
-const lineTitles = () =>
-  screen.queryAllByTestId(/^lines\.products\.\d+$/).map((row) => {
-    const texts: string[] = [];
-    const walk = (node: unknown) => {
-      if (typeof node === 'string') texts.push(node);
-      else if (Array.isArray(node)) node.forEach(walk);
-      else if (node && typeof node === 'object' && 'props' in node)
-        walk((node as { props: { children?: unknown } }).props.children);
-    };
-    walk(row.props.children);
-    return texts.find((text) => ['Shampooing', 'Masque'].includes(text));
-  });
+const lineTitles = () => shownLineTitles('products', ['Shampooing', 'Masque']);
 
 const storedSales = async (uid: string): Promise<Record<string, unknown>[]> =>
   (await getDocs(collection(documentDatabase, 'users', uid, 'productTransactionSales'))).docs.map((d) => ({
