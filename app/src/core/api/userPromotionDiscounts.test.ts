@@ -5,6 +5,7 @@ import { storeUserToken, USER_TOKEN_STORAGE_KEY } from '@/core/account/userToken
 import { auth } from '@/core/backend/backendServices';
 import { createEmployeeAccount } from '@/core/testing/backendAdmin';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
+import { newPromotion } from '@/core/testing/promotions';
 
 import {
   createNewPromotionDiscount,
@@ -38,21 +39,8 @@ afterEach(async () => {
   await signOut(auth);
 });
 
-const created = (fields: Partial<NewPromotionDiscount> = {}): NewPromotionDiscount => ({
-  usageCount: 0,
-  code: 'KDO30',
-  type: 'percentage',
-  value: 20,
-  active: true,
-  access: 'private',
-  usageLimit: null,
-  updatedAt: null,
-  createdAt: new Date('2020-01-01T00:00:00Z'),
-  expirationDate: null,
-  minimumOrderValue: null,
-  authorizedCustomerTag: 'all-visitors',
-  ...fields,
-});
+const created = (fields: Partial<NewPromotionDiscount> = {}) =>
+  newPromotion({ createdAt: new Date('2020-01-01T00:00:00Z'), ...fields });
 
 const changes = (fields: Partial<PromotionDiscountUpdate> = {}): PromotionDiscountUpdate => {
   const { usageCount: _count, createdAt: _created, ...rest } = created();

@@ -3,16 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
 import { storeUserToken } from '@/core/account/userToken';
-import {
-  createNewPromotionDiscount,
-  getPromotionDiscount,
-  getPromotionDiscounts,
-  type NewPromotionDiscount,
-} from '@/core/api';
+import { createNewPromotionDiscount, getPromotionDiscount, getPromotionDiscounts } from '@/core/api';
 import { auth } from '@/core/backend/backendServices';
 import { createEmployeeAccount, disableAccount, enableAccount } from '@/core/testing/backendAdmin';
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
+import { newPromotion } from '@/core/testing/promotions';
 import { errorHaptic } from '@/platform/haptics';
 import { freshEmail } from '@/core/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
@@ -39,22 +35,6 @@ function open(initial: string, params?: Record<string, unknown>) {
 }
 
 const T = { timeout: 10000 };
-
-const promotion = (fields: Partial<NewPromotionDiscount> = {}): NewPromotionDiscount => ({
-  usageCount: 0,
-  code: 'KDO30',
-  type: 'percentage',
-  value: 20,
-  active: true,
-  access: 'private',
-  usageLimit: null,
-  updatedAt: null,
-  createdAt: new Date(),
-  expirationDate: null,
-  minimumOrderValue: null,
-  authorizedCustomerTag: 'all-visitors',
-  ...fields,
-});
 
 const isEnabled = (testID: string) => {
   const node = screen.getByTestId(testID);
@@ -110,7 +90,7 @@ describe('PromotionDiscountListScreen', () => {
 
   it('says a failed read with "Réessayer", never "Aucune promotion", and reads again on it', async () => {
     await signUpWorkingAccount('promo-list-error');
-    await createNewPromotionDiscount(promotion({ code: 'RELUE' }));
+    await createNewPromotionDiscount(newPromotion({ code: 'RELUE' }));
     const cut = cutOffRequests('/getPromotionDiscounts');
     try {
       view = open('Promotiontack');
@@ -126,8 +106,8 @@ describe('PromotionDiscountListScreen', () => {
 
   it('lists the promotions in the server’s order and opens a row’s update screen', async () => {
     await signUpWorkingAccount('promo-list', { currency: { symbol: '€', iso: 'eur' } });
-    const older = await createNewPromotionDiscount(promotion({ code: 'ANCIEN', type: 'amount', value: 15 }));
-    const newer = await createNewPromotionDiscount(promotion({ code: null, access: 'public', value: 20 }));
+    const older = await createNewPromotionDiscount(newPromotion({ code: 'ANCIEN', type: 'amount', value: 15 }));
+    const newer = await createNewPromotionDiscount(newPromotion({ code: null, access: 'public', value: 20 }));
     open('Promotiontack');
     await screen.findByTestId(`promotion.row.${older}`, {}, T);
     const rows = screen.getAllByTestId(/^promotion\.row\.[^.]+$/).map((n) => n.props.testID as string);
@@ -166,8 +146,8 @@ describe('CreateNewPromotionScreen', () => {
 
   it('keeps the form on a duplicate, with the alert by scope and an error haptic', async () => {
     await signUpWorkingAccount('promo-duplicate');
-    await createNewPromotionDiscount(promotion());
-    await createNewPromotionDiscount(promotion({ access: 'public', code: null }));
+    await createNewPromotionDiscount(newPromotion());
+    await createNewPromotionDiscount(newPromotion({ access: 'public', code: null }));
     await openCreation();
     await type('promotion.code', 'kdo30');
     await type('promotion.value', '10');
@@ -223,7 +203,7 @@ describe('CreateNewPromotionScreen', () => {
 describe('UpdatePromotionDiscountScreen', () => {
   it('opens a stored limit switched on, saves it off, and is unchanged once read again', async () => {
     await signUpWorkingAccount('promo-update');
-    const id = await createNewPromotionDiscount(promotion({ type: 'amount', value: 150, usageLimit: 10 }));
+    const id = await createNewPromotionDiscount(newPromotion({ type: 'amount', value: 150, usageLimit: 10 }));
     open('UpdatePromotionDiscountScreen', { id });
     await waitFor(() => expect(inputValue('promotion.usageLimit')).toBe('10'), T);
     expect(screen.getByTestId('promotion.usageLimit.switch').props.value).toBe(true);
@@ -240,7 +220,7 @@ describe('UpdatePromotionDiscountScreen', () => {
 
   it('clears the code when turned general, and needs a new one when back to a code', async () => {
     await signUpWorkingAccount('promo-scope');
-    const id = await createNewPromotionDiscount(promotion());
+    const id = await createNewPromotionDiscount(newPromotion());
     open('UpdatePromotionDiscountScreen', { id });
     await waitFor(() => expect(inputValue('promotion.code')).toBe('KDO30'), T);
     const choose = (access: string) => {
@@ -259,8 +239,8 @@ describe('UpdatePromotionDiscountScreen', () => {
 
   it('refuses a code another promotion holds: "Doublon", error haptic, edits kept', async () => {
     await signUpWorkingAccount('promo-update-duplicate');
-    await createNewPromotionDiscount(promotion({ code: 'PRIS' }));
-    const id = await createNewPromotionDiscount(promotion({ code: 'LIBRE' }));
+    await createNewPromotionDiscount(newPromotion({ code: 'PRIS' }));
+    const id = await createNewPromotionDiscount(newPromotion({ code: 'LIBRE' }));
     open('UpdatePromotionDiscountScreen', { id });
     await waitFor(() => expect(inputValue('promotion.code')).toBe('LIBRE'), T);
     fireEvent.changeText(screen.getByTestId('promotion.code'), 'pris');
@@ -274,7 +254,7 @@ describe('UpdatePromotionDiscountScreen', () => {
 
   it('keeps a typed code and an amount to the server’s bounds, and saves once within them', async () => {
     await signUpWorkingAccount('promo-bounds');
-    const id = await createNewPromotionDiscount(promotion({ code: 'BORNE', type: 'amount', value: 15 }));
+    const id = await createNewPromotionDiscount(newPromotion({ code: 'BORNE', type: 'amount', value: 15 }));
     view = open('UpdatePromotionDiscountScreen', { id });
     await waitFor(() => expect(inputValue('promotion.code')).toBe('BORNE'), T);
     fireEvent.changeText(screen.getByTestId('promotion.code'), 'c'.repeat(45));
@@ -293,7 +273,7 @@ describe('UpdatePromotionDiscountScreen', () => {
 
   it('shows a refused save and keeps the edits: the next press saves', async () => {
     const user = await signUpWorkingAccount('promo-refused');
-    const id = await createNewPromotionDiscount(promotion({ code: 'REFUS' }));
+    const id = await createNewPromotionDiscount(newPromotion({ code: 'REFUS' }));
     view = open('UpdatePromotionDiscountScreen', { id });
     await waitFor(() => expect(inputValue('promotion.code')).toBe('REFUS'), T);
     fireEvent.changeText(screen.getByTestId('promotion.code'), 'accepte');
@@ -320,7 +300,7 @@ describe('UpdatePromotionDiscountScreen', () => {
 
   it('deletes after "Oui" and goes back to the list; "Annuler" keeps it', async () => {
     await signUpWorkingAccount('promo-delete');
-    const id = await createNewPromotionDiscount(promotion());
+    const id = await createNewPromotionDiscount(newPromotion());
     open('Promotiontack');
     fireEvent.press(await screen.findByTestId(`promotion.row.${id}`, {}, T));
     await waitFor(() => expect(inputValue('promotion.code')).toBe('KDO30'), T);
@@ -343,7 +323,13 @@ describe('PromotionDiscountDetailsScreen', () => {
   it('shows a promotion locked to an employee of its owner, only the rules it holds', async () => {
     const owner = await signUpWorkingAccount('promo-details');
     const id = await createNewPromotionDiscount(
-      promotion({ access: 'public', code: null, minimumOrderValue: 30, expirationDate: '2031-12-31', usageLimit: 0 }),
+      newPromotion({
+        access: 'public',
+        code: null,
+        minimumOrderValue: 30,
+        expirationDate: '2031-12-31',
+        usageLimit: 0,
+      }),
     );
     const email = freshEmail('promo-details-employee');
     createEmployeeAccount({ email, password: 'secret-password-1', masterUid: owner.uid });
@@ -379,7 +365,7 @@ describe('a promotion whose read fails', () => {
     ['PromotionDiscountDetails', 'promotionDetails.error', 'promotionDetails'],
   ])('%s says so, never a spinner without end, and "Réessayer" reads it', async (route, error, shown) => {
     await signUpWorkingAccount('promo-read-error');
-    const id = await createNewPromotionDiscount(promotion({ code: 'RELUE' }));
+    const id = await createNewPromotionDiscount(newPromotion({ code: 'RELUE' }));
     const cut = cutOffRequests('/getPromotionDiscount');
     try {
       view = open(route, { id });

@@ -4,6 +4,7 @@ import { strictWebApiData, type WebApiCall } from '@/core/api/webApiRequest';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { appointmentRecordConverter } from '@/core/backend/converters/records';
 import { applyPromotion } from '@/core/testing/backendAdmin';
+import { newPromotion } from '@/core/testing/promotions';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
 
 import { getLineAmounts } from '@vindro/rules';
@@ -19,20 +20,7 @@ describe('an appointment discounted by a promotion the booking page applied', ()
   it('totals 40.00 € for 50 € less 20 %, and the promotion counts the use', async () => {
     const user = await signUpWorkingAccount('promototals');
     const id = await promotions<string>('createNewPromotionDiscount', {
-      promotionDiscount: {
-        usageCount: 0,
-        code: 'KDO30',
-        type: 'percentage',
-        value: 20,
-        active: true,
-        access: 'private',
-        usageLimit: null,
-        updatedAt: null,
-        createdAt: new Date().toISOString(),
-        expirationDate: null,
-        minimumOrderValue: null,
-        authorizedCustomerTag: 'all-visitors',
-      },
+      promotionDiscount: newPromotion(),
     });
     expect(id).toEqual(expect.any(String));
     const path = ['users', user.uid, 'appointments', 'a1'] as const;
