@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { serverCommit, serverGetAll, serverGetDocument, serverSetDocument } from '../platform/documents';
-import { openTestBackend, secondProcess } from '../testing/backend';
+import { beforeNextCommit, openTestBackend, secondProcess } from '../testing/backend';
 import { waitFor } from '../testing/waitFor';
 import { startCampaignSender } from './campaignSender';
 
@@ -132,17 +132,14 @@ describe('the SMS campaign sender', () => {
       const p = `smsCampaigns/s-${++n}`;
       await serverSetDocument(backend.ctx, p, campaign(a.uid, { id: 'c5', phoneNumber: '+33700000002' }));
       // This process read the document unsent; the other one's sender takes and sends it before this commit.
-      const store = backend.ctx.documents;
-      const commit = store.commit.bind(store);
-      jest.spyOn(store, 'commit').mockImplementationOnce(async (...args) => {
+      beforeNextCommit(backend.ctx, async () => {
         const sender = startCampaignSender(other, 60_000);
         await waitFor(() => outbox(a.uid).length === 1, "the other process's SMS");
         await sender.stop();
-        return commit(...args);
       });
       backend.built.campaignSender.kick();
       await backend.built.campaignSender.idle();
-      expect(jest.mocked(store.commit)).toHaveBeenCalled();
+      expect(jest.mocked(backend.ctx.documents.commit)).toHaveBeenCalled();
       expect(outbox(a.uid).map((r) => r.customerId)).toEqual(['c5']);
       expect((await serverGetDocument(backend.ctx, `usersSmsCredits/${a.uid}`))?.data.value).toBe(3);
     } finally {

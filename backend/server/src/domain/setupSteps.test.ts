@@ -1,8 +1,7 @@
 import { runAdmin } from '../admin';
 import { buildApp } from '../app';
 import { freshDatabase } from '../testing/postgres';
-import type { ServerContext } from '../context';
-import { secondProcess } from '../testing/backend';
+import { beforeNextCommit, secondProcess } from '../testing/backend';
 import { serverQuery, serverSetDocument } from '../platform/documents';
 import { ensureDefaultSetupSteps, replaceSetupSteps } from './setupSteps';
 
@@ -113,23 +112,6 @@ describe('the account setup series', () => {
 
 describe('two processes on one database', () => {
   /** A second connection to the same database, as another server process holds it. */
-
-  /** Runs `meanwhile` to its end once `ctx`'s next commit is about to start; answers how that commit ended. */
-  function beforeNextCommit(ctx: ServerContext, meanwhile: () => Promise<unknown>): { refusal?: unknown } {
-    const store = ctx.documents;
-    const commit = store.commit.bind(store);
-    const outcome: { refusal?: unknown } = {};
-    jest.spyOn(store, 'commit').mockImplementationOnce(async (...args) => {
-      await meanwhile();
-      try {
-        return await commit(...args);
-      } catch (error) {
-        outcome.refusal = error;
-        throw error;
-      }
-    });
-    return outcome;
-  }
 
   afterEach(() => jest.restoreAllMocks());
 

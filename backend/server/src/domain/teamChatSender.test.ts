@@ -7,7 +7,7 @@ import path from 'node:path';
 import { buildApp, type BuiltApp } from '../app';
 import { serverGetAll, serverSetDocument } from '../platform/documents';
 import { teamChatProviderFromSettings } from '../providers/teamChat';
-import { TEST_PASSWORD } from '../testing/backend';
+import { beforeNextCommit, TEST_PASSWORD } from '../testing/backend';
 import { waitFor } from '../testing/waitFor';
 
 /** Two apps over one data directory: two store instances, two senders, as two server processes run. */
@@ -109,13 +109,11 @@ describe('the team chat sender', () => {
     const p = `featureSuggestions/r-${a.uid}`;
     await serverSetDocument(one.ctx, p, { ...suggestion(a.uid, 'Course'), date: new Date() });
     await bothIdle();
-    const store = one.ctx.documents;
-    const commit = store.commit.bind(store);
-    const spy = jest.spyOn(store, 'commit').mockImplementationOnce(async (...args) => {
+    beforeNextCommit(one.ctx, async () => {
       two.teamChatSender.kick([p]);
       await waitFor(() => notes(a.uid).length === 1, "the other process's note");
-      return commit(...args);
     });
+    const spy = jest.mocked(one.ctx.documents.commit);
     try {
       one.teamChatSender.kick([p]);
       await waitFor(() => spy.mock.calls.length > 0, 'the first commit');

@@ -99,6 +99,30 @@ export async function postAs(app: BuiltApp['app'], token: string | null, url: st
   return { status: res.statusCode, body: res.json() };
 }
 
+/**
+ * Runs `meanwhile` to its end once `ctx`'s next commit is about to start, as another process's work that lands
+ * between this one's reads and its commit; answers how that commit ended (`refusal`: what it threw). The store
+ * is spied on: the test file restores it (`jest.restoreAllMocks()`).
+ */
+export function beforeNextCommit(
+  ctx: Pick<ServerContext, 'documents'>,
+  meanwhile: () => Promise<unknown>,
+): { refusal?: unknown } {
+  const store = ctx.documents;
+  const commit = store.commit.bind(store);
+  const outcome: { refusal?: unknown } = {};
+  jest.spyOn(store, 'commit').mockImplementationOnce(async (...args) => {
+    await meanwhile();
+    try {
+      return await commit(...args);
+    } catch (error) {
+      outcome.refusal = error;
+      throw error;
+    }
+  });
+  return outcome;
+}
+
 /** A payment link's local page as the customer's browser meets it: opened, and its "Payer" pressed. */
 export const paymentPage = (app: () => BuiltApp['app']) => ({
   open: (link: string) => app().inject({ method: 'GET', url: new URL(link).pathname }),
