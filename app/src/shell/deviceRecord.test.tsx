@@ -1,9 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { doc, getDoc, setDoc, signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
+import { doc, getDoc, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
-import { createSignedOutAccount } from '@/core/testing/accounts';
+import { signInWithProfile } from '@/core/testing/accounts';
 import { describeDevice, getAppVersion } from '@/platform/device';
 import { checkForUpdate } from '@/platform/updates';
 
@@ -43,16 +43,7 @@ const stored = async (uid: string) =>
  * (their update check is made) and the home has recorded the connection.
  */
 async function deviceWritesAtStart(deviceInfo: Record<string, string> | null): Promise<unknown[]> {
-  const account = await createSignedOutAccount();
-  await signInWithEmailAndPassword(auth, account.email, account.password);
-  await setDoc(doc(documentDatabase, USERS_COLLECTION, account.uid), {
-    uid: account.uid,
-    email: account.email,
-    firstName: 'Léa',
-    lastName: 'Martin',
-    requestAccountSetup: false,
-    deviceInfo,
-  });
+  const uid = await signInWithProfile({ requestAccountSetup: false, deviceInfo });
   const nodeFetch = globalThis.fetch;
   const writes: unknown[] = [];
   globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
@@ -65,9 +56,8 @@ async function deviceWritesAtStart(deviceInfo: Record<string, string> | null): P
     render(<RootComponent />);
     expect(await screen.findByTestId('home.tab.agenda', {}, { timeout: 15000 })).toBeTruthy();
     await waitFor(() => expect(checkForUpdate).toHaveBeenCalled(), { timeout: 10000 });
-    await waitFor(async () => expect((await stored(account.uid)).lastConnexion).toBeTruthy(), { timeout: 10000 });
-    if (writes.length > 0)
-      await waitFor(async () => expect((await stored(account.uid)).deviceInfo).toEqual(expectedRecord()));
+    await waitFor(async () => expect((await stored(uid)).lastConnexion).toBeTruthy(), { timeout: 10000 });
+    if (writes.length > 0) await waitFor(async () => expect((await stored(uid)).deviceInfo).toEqual(expectedRecord()));
   } finally {
     globalThis.fetch = nodeFetch;
   }

@@ -7,6 +7,7 @@ import {
   doc,
   onAuthStateChanged,
   setDoc,
+  signInWithEmailAndPassword,
   signOut,
   type User,
 } from '@vindro/backend-client';
@@ -62,6 +63,23 @@ export async function createSignedOutAccount(
   const { user } = await createUserWithEmailAndPassword(auth, email, password);
   await signOut(auth);
   return { email, password, uid: user.uid };
+}
+
+/**
+ * A fresh account (see createSignedOutAccount) signed in as the login form signs in, whose profile is Léa
+ * Martin's with `profile` over it; answers its uid.
+ */
+export async function signInWithProfile(profile: Record<string, unknown> = {}): Promise<string> {
+  const account = await createSignedOutAccount();
+  await signInWithEmailAndPassword(auth, account.email, account.password);
+  await setDoc(doc(documentDatabase, USERS_COLLECTION, account.uid), {
+    uid: account.uid,
+    email: account.email,
+    firstName: 'Léa',
+    lastName: 'Martin',
+    ...profile,
+  });
+  return account.uid;
 }
 
 /**

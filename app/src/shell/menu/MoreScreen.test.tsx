@@ -1,15 +1,15 @@
 import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { doc, setDoc, signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
+import { signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
-import { auth, documentDatabase } from '@/core/backend/backendServices';
-import { USERS_COLLECTION } from '@/core/backend/collectionNames';
+import { auth } from '@/core/backend/backendServices';
 import {
   actUntilSignedOut,
   createEmployeeAccount,
   createSignedOutAccount,
   freshEmail,
+  signInWithProfile,
   TEST_PASSWORD,
 } from '@/core/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
@@ -62,13 +62,7 @@ function renderMenu() {
 
 /** A professional whose setup is done, with a monthly goal and a currency of its own. */
 async function signInPro(): Promise<void> {
-  const account = await createSignedOutAccount();
-  await signInWithEmailAndPassword(auth, account.email, account.password);
-  await setDoc(doc(documentDatabase, USERS_COLLECTION, account.uid), {
-    uid: account.uid,
-    email: account.email,
-    firstName: 'Léa',
-    lastName: 'Martin',
+  await signInWithProfile({
     requestAccountSetup: false,
     createdAt: new Date(),
     finance: { currentMonthGoal: 1000 },

@@ -3,14 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { doc, getDoc, setDoc, signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
+import { doc, getDoc, signOut } from '@vindro/backend-client';
 
 import { AgendaProvider } from '@/agenda';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import * as push from '@/platform/push';
-import { createSignedOutAccount } from '@/core/testing/accounts';
+import { signInWithProfile } from '@/core/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 import { NotificationProvider, useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { ReportingCurrentDateContextProvider } from '@/ui/providers/ReportingCurrentDateContextProvider';
@@ -77,20 +77,6 @@ function renderHome(params?: { accountSetupCompleted?: boolean }) {
   );
 }
 
-/** Signs a fresh account in with the given profile document; returns its uid. */
-async function signInWith(profile: Record<string, unknown>): Promise<string> {
-  const account = await createSignedOutAccount();
-  await signInWithEmailAndPassword(auth, account.email, account.password);
-  await setDoc(doc(documentDatabase, USERS_COLLECTION, account.uid), {
-    uid: account.uid,
-    email: account.email,
-    firstName: 'Léa',
-    lastName: 'Martin',
-    ...profile,
-  });
-  return account.uid;
-}
-
 /** The stored profile, read inside act: the tabs' own answers may land meanwhile. */
 async function storedProfileNow(uid: string): Promise<Record<string, unknown>> {
   let stored: Record<string, unknown> = {};
@@ -128,7 +114,7 @@ describe('HomeTabs against the local back end', () => {
   afterEach(unmountInAct);
 
   it('hands an account still to be set up to the setup stack, without push or rating, and records the connection', async () => {
-    const uid = await signInWith({
+    const uid = await signInWithProfile({
       requestAccountSetup: true,
       createdAt: new Date(Date.now() - 30 * DAY_MS),
     });
@@ -157,7 +143,7 @@ describe('HomeTabs against the local back end', () => {
   });
 
   it('keeps the tabs once the setup is completed: push token written, rating prompt shown, a good answer stored', async () => {
-    const uid = await signInWith({
+    const uid = await signInWithProfile({
       requestAccountSetup: true,
       createdAt: new Date(Date.now() - 30 * DAY_MS),
     });
@@ -183,7 +169,7 @@ describe('HomeTabs against the local back end', () => {
   });
 
   it('keeps the badges on first display, then clears the Clients counter and sets the total to what is left', async () => {
-    const uid = await signInWith({
+    const uid = await signInWithProfile({
       requestAccountSetup: false,
       createdAt: new Date(),
       notification: {
@@ -229,7 +215,7 @@ describe('HomeTabs against the local back end', () => {
     ['after an update, for an account created today: no banner', '0.0.1', new Date(), false],
   ])('%s', async (_name, stored, createdAt, bannerShown) => {
     if (stored) await AsyncStorage.setItem(CURRENT_VERSION_STORAGE_KEY, stored);
-    await signInWith({ requestAccountSetup: false, createdAt });
+    await signInWithProfile({ requestAccountSetup: false, createdAt });
     renderHome();
     await screen.findByTestId('home.tabs');
     await waitFor(async () => expect(await AsyncStorage.getItem(CURRENT_VERSION_STORAGE_KEY)).toBe(RUNNING_VERSION));
@@ -238,7 +224,7 @@ describe('HomeTabs against the local back end', () => {
   });
 
   it('routes a tapped notification while the tabs are shown', async () => {
-    await signInWith({ requestAccountSetup: false, createdAt: new Date() });
+    await signInWithProfile({ requestAccountSetup: false, createdAt: new Date() });
     renderHome();
     await screen.findByTestId('home.tabs');
     const listener = mockedPush.addNotificationTapListener.mock.calls.at(-1)?.[0];
