@@ -9,9 +9,9 @@ import { blobType, type SqlDatabase } from '../sql';
 import {
   checkedSegments,
   checkShape,
+  metadataReads,
   METADATA,
   objectAt,
-  objectsBelow,
   once,
   storedObject,
   type FileStore,
@@ -34,10 +34,7 @@ export function databaseFileStore(sql: SqlDatabase): FileStore {
     `),
   );
 
-  const stat = async (objectPath: string) => {
-    await ready();
-    return objectAt(sql, objectPath);
-  };
+  const { stat, list } = metadataReads(sql, ready);
 
   return {
     ready,
@@ -69,11 +66,7 @@ export function databaseFileStore(sql: SqlDatabase): FileStore {
     },
 
     stat,
-
-    async list(prefix) {
-      await ready();
-      return objectsBelow(sql, prefix);
-    },
+    list,
 
     async delete(objectPath) {
       await ready();

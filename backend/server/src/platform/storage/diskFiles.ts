@@ -12,9 +12,9 @@ import type { SqlDatabase } from '../sql';
 import {
   checkedSegments,
   checkShape,
+  metadataReads,
   METADATA,
   objectAt,
-  objectsBelow,
   once,
   storageSegments,
   type FileStore,
@@ -105,10 +105,7 @@ export function diskFileStore(sql: SqlDatabase, root: string): FileStore {
     `),
   );
 
-  const stat = async (objectPath: string) => {
-    await ready();
-    return objectAt(sql, objectPath);
-  };
+  const { stat, list } = metadataReads(sql, ready);
 
   return {
     ready,
@@ -163,11 +160,7 @@ export function diskFileStore(sql: SqlDatabase, root: string): FileStore {
     },
 
     stat,
-
-    async list(prefix) {
-      await ready();
-      return objectsBelow(sql, prefix);
-    },
+    list,
 
     async delete(objectPath) {
       const segments = checkedSegments(objectPath);

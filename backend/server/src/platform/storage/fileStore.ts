@@ -101,6 +101,20 @@ export async function objectsBelow(sql: SqlRunner, prefix: string): Promise<stri
   return rows.map((r) => r.path);
 }
 
+/** The metadata reads of a store whose table `ready` makes: one object's, and the paths below a folder. */
+export function metadataReads(sql: SqlRunner, ready: () => Promise<void>): Pick<FileStore, 'stat' | 'list'> {
+  return {
+    async stat(path) {
+      await ready();
+      return objectAt(sql, path);
+    },
+    async list(prefix) {
+      await ready();
+      return objectsBelow(sql, prefix);
+    },
+  };
+}
+
 /** Refuses a path one of whose folders is an object, or that is a folder itself. */
 export async function checkShape(tx: SqlRunner, segments: string[]): Promise<void> {
   const folders = segments.slice(1).map((_, i) => segments.slice(0, i + 1).join('/'));
