@@ -1,21 +1,17 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { useState, type ReactNode } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import type { ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { collection, doc, getDoc, getDocs, setDoc, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { makeUserBucket } from '@/core/backend/storage';
-import { UserContextProvider } from '@/core/backend/UserContext';
 import { disableAccount, enableAccount } from '@/core/testing/backendAdmin';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
 import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
 import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
-import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 import { codecAnswersOnePixelPng } from '@/core/testing/images';
+import { accountScreensWrap, makeBelow } from '@/ui/testing/screens';
 
 import { ExpenseUpdateModal } from './ExpenseUpdateModal';
 
@@ -81,17 +77,8 @@ const analytics: AnalyticsClient = {
   screen: async () => undefined,
 };
 
-function makeBelow(params?: object) {
-  return function Below({ navigation }: NativeStackScreenProps<ParamListBase>) {
-    useEffect(() => {
-      navigation.navigate('ExpenseUpdateModal', params);
-    }, [navigation]);
-    return <Text testID="below">below</Text>;
-  };
-}
-
 function TestStack({ params }: { params?: object }) {
-  const [Below] = useState(() => makeBelow(params));
+  const [Below] = useState(() => makeBelow('ExpenseUpdateModal', params));
   return (
     <Stack.Navigator>
       <Stack.Screen name="Below" component={Below} />
@@ -101,15 +88,7 @@ function TestStack({ params }: { params?: object }) {
 }
 
 const wrap = (children: ReactNode) => (
-  <AnalyticsProvider client={analytics}>
-    <UserContextProvider>
-      <NotificationProvider>
-        <ActionSheetProvider useCustomActionSheet>
-          <>{children}</>
-        </ActionSheetProvider>
-      </NotificationProvider>
-    </UserContextProvider>
-  </AnalyticsProvider>
+  <AnalyticsProvider client={analytics}>{accountScreensWrap(children)}</AnalyticsProvider>
 );
 
 async function open(params?: object) {

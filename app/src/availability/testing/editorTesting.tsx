@@ -1,13 +1,11 @@
 import { Pressable, Text } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
 import type { ComponentType, ReactNode } from 'react';
 
-import { UserContextProvider } from '@/core/backend/UserContext';
 import { renderWithProviders } from '@/ui/testing/renderWithProviders';
-import { NotificationProvider } from '@/ui/providers/NotificationProvider';
+import { accountScreensWrap } from '@/ui/testing/screens';
 
 const Stack = createNativeStackNavigator();
 
@@ -24,15 +22,7 @@ export const headerTitles = () =>
   );
 
 /** The contexts an availability editor reads, and an action sheet drawn by the app (as in the browser). */
-export const editorWrap = (children: ReactNode) => (
-  <UserContextProvider>
-    <NotificationProvider>
-      <ActionSheetProvider useCustomActionSheet>
-        <>{children}</>
-      </ActionSheetProvider>
-    </NotificationProvider>
-  </UserContextProvider>
-);
+export const editorWrap = (children: ReactNode) => accountScreensWrap(children);
 
 function Opener({ route, params, label }: { route: string; params: object; label: string }) {
   const navigation = useNavigation();

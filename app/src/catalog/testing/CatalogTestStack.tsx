@@ -1,28 +1,16 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { screen } from '@testing-library/react-native';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import type { ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { CustomTabNavigatorProvider } from '@/ui/providers/CustomTabNavigatorProvider';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
-import { OpenedScreen } from '@/ui/testing/screens';
+import { makeBelow, OpenedScreen } from '@/ui/testing/screens';
 
 import { CatalogItemsCreationsProvider } from '../data/CatalogItemsCreationsProvider';
 
 const Stack = createNativeStackNavigator();
-
-/** The first card: it opens the screen under test once, and shows when that screen went back. */
-function makeBelow(name: string, params?: object) {
-  return function Below({ navigation }: NativeStackScreenProps<ParamListBase>) {
-    useEffect(() => {
-      navigation.navigate(name, params);
-    }, [navigation]);
-    return <Text testID="below">below</Text>;
-  };
-}
 
 const TARGETS = [
   'CreateNewAppointment',

@@ -36,6 +36,19 @@ export const accountScreensWrap = (children: ReactNode, beside?: ReactNode) => (
 
 const Stack = createNativeStackNavigator();
 
+/**
+ * A first card that opens `name` with `params` once, and shows ("below") when that screen went back: made once
+ * per test stack (`useState(() => makeBelow(…))`), so that a new drawing opens nothing again.
+ */
+export function makeBelow(name: string, params?: object) {
+  return function Below({ navigation }: NativeStackScreenProps<ParamListBase>) {
+    useEffect(() => {
+      navigation.navigate(name, params);
+    }, [navigation]);
+    return <Text testID="below">below</Text>;
+  };
+}
+
 /** A first card that opens the screen under test at once, so that going back has somewhere to go. */
 function Start({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
   const { initial, params } = (route.params ?? {}) as { initial: string; params?: object };

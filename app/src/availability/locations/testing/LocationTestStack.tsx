@@ -1,30 +1,17 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import type { ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { UserContextProvider } from '@/core/backend/UserContext';
 import { useUserLocations } from '@/shared/places/useUserLocations';
 import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
 import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
-import { NotificationProvider } from '@/ui/providers/NotificationProvider';
-import { OpenedScreen } from '@/ui/testing/screens';
+import { accountScreensWrap, makeBelow, OpenedScreen } from '@/ui/testing/screens';
 import { renderWithProviders } from '@/ui/testing/renderWithProviders';
 
 import { AreaDetailsScreen, SeatDetailsScreen } from '../LocationDetailsScreen';
 
 const Stack = createNativeStackNavigator();
-
-function makeBelow(name: string, params?: object) {
-  return function Below({ navigation }: NativeStackScreenProps<ParamListBase>) {
-    useEffect(() => {
-      navigation.navigate(name, params);
-    }, [navigation]);
-    return <Text testID="below">below</Text>;
-  };
-}
 
 /** `screen` under `name` above a first card; the editors and the availability route registered beside it. */
 export function LocationTestStack({
@@ -76,20 +63,7 @@ function LocationsReady() {
 /** The contexts the location screens read, and an action sheet drawn by the app (as in the browser). */
 export function locationWrap(analytics: AnalyticsClient) {
   return function wrap(children: ReactNode) {
-    return (
-      <AnalyticsProvider client={analytics}>
-        <UserContextProvider>
-          <NotificationProvider>
-            <ActionSheetProvider useCustomActionSheet>
-              <>
-                {children}
-                <LocationsReady />
-              </>
-            </ActionSheetProvider>
-          </NotificationProvider>
-        </UserContextProvider>
-      </AnalyticsProvider>
-    );
+    return <AnalyticsProvider client={analytics}>{accountScreensWrap(children, <LocationsReady />)}</AnalyticsProvider>;
   };
 }
 
