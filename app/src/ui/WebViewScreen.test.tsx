@@ -7,11 +7,7 @@ import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProvid
 
 import { CustomWebpageScreen } from './WebViewScreen';
 
-// The web view is a native view of the device: a plain view that keeps its properties stands in for it.
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  return { WebView: View };
-});
+jest.mock('react-native-webview', () => jest.requireActual('@/ui/testing/webViewStandIn'));
 
 const Stack = createNativeStackNavigator();
 const URL = 'https://example.fr/cgu';

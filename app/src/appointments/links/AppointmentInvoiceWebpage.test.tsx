@@ -12,11 +12,7 @@ import { PaymentScreensTestStack } from '../testing/PaymentScreensTestStack';
 
 jest.mock('@/platform/haptics');
 jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => 'shared') }));
-// The web view is a native view of the device: a plain view that keeps its properties stands in for it.
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  return { WebView: View };
-});
+jest.mock('react-native-webview', () => jest.requireActual('@/ui/testing/webViewStandIn'));
 
 const BASE = `${process.env.VINDRO_TEST_BACKEND_URL}/`;
 const START = new Date('2030-06-03T08:00:00Z');

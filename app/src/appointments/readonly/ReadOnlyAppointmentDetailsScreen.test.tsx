@@ -16,10 +16,7 @@ jest.mock('@/platform/linking', () => ({
   canOpenUrl: jest.fn(async () => false),
   openUrl: jest.fn(async () => undefined),
 }));
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  return { WebView: View };
-});
+jest.mock('react-native-webview', () => jest.requireActual('@/ui/testing/webViewStandIn'));
 
 const BASE = `${process.env.VINDRO_TEST_BACKEND_URL}/`;
 let counter = 0;

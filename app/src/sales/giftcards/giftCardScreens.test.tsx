@@ -23,10 +23,7 @@ import { GiftCardTransactionListItem } from './GiftCardTransactionListItem';
 
 jest.mock('@/platform/haptics');
 jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => 'shared') }));
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  return { WebView: View };
-});
+jest.mock('react-native-webview', () => jest.requireActual('@/ui/testing/webViewStandIn'));
 
 const BASE = `${process.env.VINDRO_TEST_BACKEND_URL}/`;
 const SCREENS: Record<string, ComponentType> = {

@@ -25,11 +25,7 @@ const todayInParis = () =>
 
 jest.mock('@/platform/haptics');
 jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => 'shared') }));
-// The web view is a native view of the device: a plain view that keeps its properties stands in for it.
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  return { WebView: View };
-});
+jest.mock('react-native-webview', () => jest.requireActual('@/ui/testing/webViewStandIn'));
 
 afterEach(async () => {
   jest.clearAllMocks();
