@@ -7,7 +7,8 @@
  *   the profile's server-only fields (SERVER_ONLY_PROFILE_FIELDS) may not be created, changed or removed, and
  *   the server-kept collections (SERVER_KEPT_COLLECTIONS) are neither read nor written, the profile's paths are
  *   those the app writes, of their shapes (`checkProfileFields`), a product sale version is changed only while
- *   in force and never by an employee's login;
+ *   in force and never by an employee's login, and the server-written collections (SERVER_WRITTEN_COLLECTIONS)
+ *   are read and never written;
  * - `usersSmsCredits/{own uid}` (and -test): read;
  * - `accountSetupSteps`, `consultationForms` (and `consultationForms-test`): read, documents and queries;
  * - `smsCampaigns` (and -test), `featureSuggestions`, `paymentTransactions`: create a document, nothing else,
@@ -102,6 +103,11 @@ const USER_ROOTS = new Set(['users', 'users-test']);
  * kept unique and a usage count that only their use on a booking changes.
  */
 export const SERVER_KEPT_COLLECTIONS = new Set(['giftCards', 'promotionDiscounts']);
+/**
+ * Per-account collections that the app reads as documents and only the server writes: a deposit is money the
+ * customer paid, recorded by the payment, which the invoices and the report count.
+ */
+export const SERVER_WRITTEN_COLLECTIONS = new Set(['appointmentDeposits']);
 const SMS_CREDITS = new Set(['usersSmsCredits', 'usersSmsCredits-test']);
 const SHARED_READ = new Set(['accountSetupSteps', 'consultationForms', 'consultationForms-test']);
 /**
@@ -204,6 +210,7 @@ export const NOTIFICATION_WRITABLE_FIELDS = new Set([
 
 type Place =
   | { kind: 'own'; profile: boolean }
+  | { kind: 'ownRead' }
   | { kind: 'smsCredits' }
   | { kind: 'shared' }
   | { kind: 'createOnly'; createdBy: readonly string[] }
@@ -218,7 +225,10 @@ function place(caller: RuleCaller, segments: string[]): Place {
   if (root === undefined || second === undefined) return { kind: 'none' };
   if (USER_ROOTS.has(root)) {
     if (segments.length > 2 && SERVER_KEPT_COLLECTIONS.has(segments[2]!)) return { kind: 'none' };
-    if (second === caller.uid) return { kind: 'own', profile: segments.length === 2 };
+    if (second === caller.uid)
+      return segments.length > 2 && SERVER_WRITTEN_COLLECTIONS.has(segments[2]!)
+        ? { kind: 'ownRead' }
+        : { kind: 'own', profile: segments.length === 2 };
     const ownerFile = !!caller.ownerUid && !caller.offTeam && second === caller.ownerUid;
     if (ownerFile && segments.length === 4 && segments[2] === 'customers') return { kind: 'ownerCustomer' };
     if (ownerFile && segments.length === 4 && OWNER_READ_COLLECTIONS.has(segments[2]!)) return { kind: 'ownerRead' };
@@ -253,6 +263,7 @@ export function authorizeRead(caller: RuleCaller, path: string, data: Data | nul
   const p = place(caller, path.split('/'));
   switch (p.kind) {
     case 'own':
+    case 'ownRead':
     case 'smsCredits':
     case 'shared':
     case 'ownerCustomer':
