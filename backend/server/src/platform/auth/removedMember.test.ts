@@ -1,16 +1,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { createEmployee } from '../../domain/team';
 import { getAccountByEmail } from './store';
-import { serverSetDocument } from '../documents';
-import { openTestBackend, type TestAccount } from '../../testing/backend';
+import { serverQuery, serverSetDocument } from '../documents';
+import { openTestBackend, TEST_PASSWORD, type TestAccount } from '../../testing/backend';
 
 const backend = openTestBackend('removed-member');
+
 let n = 0;
 const fresh = (label: string) => `${label}-${++n}-${Date.now().toString(36)}@example.test`;
 
 const inject = (token: string, url: string, payload: object) =>
   backend.built.app.inject({ method: 'POST', url, headers: { authorization: `Bearer ${token}` }, payload });
+
+/** A customer note as the app keeps it, with the text `content`. */
+const note = (content: string) => ({ id: 'n1', content, photos: [], updateDate: new Date('2030-01-01T00:00:00Z') });
 
 /** The owner's client commit of one write to its member document, and the team's reaction to it. */
 async function commitMember(owner: TestAccount, id: string, write: 'set' | 'delete', email = '') {
@@ -57,6 +62,8 @@ async function ownerAndMember() {
   await serverSetDocument(backend.ctx, `users/${owner.uid}/customers/c1`, {
     displayName: 'Alice Durand',
     phoneNumber: '+33600000000',
+    notes: [note('avant')],
+    appointments: [],
   });
   const email = fresh('member');
   await commitMember(owner, 'cw1', 'set', email);
@@ -113,5 +120,61 @@ describe('a member taken off the team', () => {
     const { owner, member } = await ownerAndMember();
     await commitMember(owner, 'cw1', 'set', fresh('someone-else'));
     expect((await reads(owner, member)).customerList).toBe(403);
+  });
+});
+
+describe('a removed member cannot step back onto the team', () => {
+  it.each<[string, object, number]>([
+    // Its own profile's e-mail is its to write; the team knows it by its account's.
+    ["by giving its profile another member's e-mail", { email: 'someone-listed@example.test' }, 200],
+    ['by removing its sign-up origin', { signUpFrom: { __op__: 'delete' } }, 403],
+  ])('%s', async (_name, fields, status) => {
+    const { owner, member } = await ownerAndMember();
+    // Another member stays listed, under its own e-mail.
+    await commitMember(owner, 'cw-other', 'set', 'someone-listed@example.test');
+    await commitMember(owner, 'cw1', 'delete');
+    const write = await inject(member.token, '/db/v1/commit', {
+      writes: [{ type: 'update', path: `users/${member.uid}`, fields }],
+    });
+    expect(write.statusCode).toBe(status);
+    expect(await reads(owner, member)).toEqual(ownerReadsAnswer(403));
+  });
+});
+
+describe('an employee login the admin command made', () => {
+  it("is listed in its owner's team, and taken off it loses its owner's customers", async () => {
+    const { owner } = await ownerAndMember();
+    const email = fresh('admin-made');
+    const made = await createEmployee(backend.ctx, {
+      email,
+      password: TEST_PASSWORD,
+      masterUid: owner.uid,
+      firstName: 'Zoé',
+      lastName: 'Roux',
+    });
+    const signIn = await backend.built.app.inject({
+      method: 'POST',
+      url: '/auth/v1/signIn',
+      payload: { email, password: TEST_PASSWORD },
+    });
+    const member = { uid: made.uid, email, token: (signIn.json() as { idToken: string }).idToken };
+    expect(await reads(owner, member)).toEqual(ownerReadsAnswer(200));
+
+    // Its member document, as the owner's team screen lists it.
+    const listed = (await serverQuery(backend.ctx, { parent: `users/${owner.uid}/coworkers` })).filter(
+      (d) => (d.data.userInfos as { email?: string }).email === email,
+    );
+    expect(listed.map((d) => d.data)).toEqual([
+      {
+        level: 'employee',
+        active: true,
+        userInfos: { uid: made.uid, email, firstName: 'Zoé', lastName: 'Roux', speciality: null, photoUrl: null },
+        createdAt: expect.any(Date),
+        updatedAt: null,
+      },
+    ]);
+
+    await commitMember(owner, listed[0]!.id, 'delete');
+    expect(await reads(owner, member)).toEqual(ownerReadsAnswer(403));
   });
 });

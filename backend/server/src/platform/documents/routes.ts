@@ -38,6 +38,7 @@ import {
   type Value,
 } from './values';
 import { commitGuardsOf, notifyClientCommit, type WrittenDocument } from './commitHooks';
+import { serverReader } from './index';
 
 const MAX_BATCH = 500;
 const MAX_LIST_VALUES = 30;
@@ -290,7 +291,7 @@ export async function registerDocumentRoutes(
     const ownerUid = businessOwnerOf(caller.uid, profile);
     if (ownerUid === caller.uid) return caller;
     // Taken off its owner's team, it keeps its own space within an employee's limits and reads none of the owner's.
-    return (await onOwnersTeam(ctx, ownerUid, profile))
+    return (await onOwnersTeam(serverReader(ctx.documents), ownerUid, caller, profile))
       ? { ...caller, ownerUid }
       : { ...caller, ownerUid, offTeam: true };
   };

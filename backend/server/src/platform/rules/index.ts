@@ -4,9 +4,10 @@
  *
  * What a signed-in user may do:
  * - `users/{own uid}` and everything below it (and the same under `users-test`): read and write, except that
- *   the profile's server-only fields (SERVER_ONLY_PROFILE_FIELDS) may not be created, changed or removed, and
- *   the server-kept collections (SERVER_KEPT_COLLECTIONS) are neither read nor written, the profile's paths are
- *   those the app writes, of their shapes (`checkProfileFields`), a product sale version is changed only while
+ *   the profile's server-only fields (SERVER_ONLY_PROFILE_FIELDS) may not be created, changed or removed, nor
+ *   its sign-up origin changed or removed once written, and the server-kept collections (SERVER_KEPT_COLLECTIONS)
+ *   are neither read nor written, the profile's paths are those the app writes, of their shapes
+ *   (`checkProfileFields`), a product sale version is changed only while
  *   in force and never by an employee's login, and the server-written collections (SERVER_WRITTEN_COLLECTIONS)
  *   are read and never written;
  * - `usersSmsCredits/{own uid}` (and -test): read;
@@ -96,7 +97,7 @@ function ownerOnlyProfilePath(changed: string[]): string | undefined {
   );
 }
 
-const USER_ROOTS = new Set(['users', 'users-test']);
+export const USER_ROOTS = new Set(['users', 'users-test']);
 /**
  * Per-account collections that only the server writes and that the app reads through the web API: gift card sales
  * are money (a code and its balance), bought on the store page and used at the counter; promotions carry codes
@@ -185,6 +186,9 @@ export const SERVER_ONLY_PROFILE_FIELDS = [
   // What the app shows of the business-review link: set by the link itself, on the server.
   'googleMyBusiness',
 ] as const;
+
+/** The profile field of the account's sign-up origin. */
+const SIGN_UP_ORIGIN = 'signUpFrom';
 
 /** The appointments of an agenda, below its profile. */
 const APPOINTMENTS = 'appointments';
@@ -360,6 +364,10 @@ export function authorizeWrite(caller: RuleCaller, path: string, before: Data | 
         for (const field of SERVER_ONLY_PROFILE_FIELDS) {
           if (!sameField(before, after, field)) throw permissionDenied(`the field ${field} is set by the server only`);
         }
+        // The sign-up origin tells which employee logins answer to their owner's member documents: written with
+        // the profile, it is never changed or removed after.
+        if (before && before[SIGN_UP_ORIGIN] !== undefined && !sameField(before, after, SIGN_UP_ORIGIN))
+          throw permissionDenied(`the field ${SIGN_UP_ORIGIN} is set at sign-up only`);
         if (after) {
           const changed = checkProfileFields(segments[1]!, before, after);
           const owned = caller.ownerUid ? ownerOnlyProfilePath(changed) : undefined;
