@@ -1,13 +1,27 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { ServerContext } from '../../context';
 import { createEmployee } from '../../domain/team';
 import { getAccountByEmail } from './store';
-import { serverQuery, serverSetDocument } from '../documents';
-import { openTestBackend, TEST_PASSWORD, type TestAccount } from '../../testing/backend';
+import { serverCommit, serverGetDocument, serverQuery, serverSetDocument } from '../documents';
+import {
+  openTestBackend,
+  secondProcess,
+  seedAppointment,
+  slotsOf,
+  TEST_PASSWORD,
+  type TestAccount,
+} from '../../testing/backend';
 
 const backend = openTestBackend('removed-member');
-
+// Another connection to the same database, as another server process holds it.
+let second: ServerContext;
+beforeAll(async () => {
+  second = await secondProcess(backend.ctx);
+});
+afterAll(() => second?.close());
+afterEach(() => jest.restoreAllMocks());
 let n = 0;
 const fresh = (label: string) => `${label}-${++n}-${Date.now().toString(36)}@example.test`;
 
@@ -121,6 +135,139 @@ describe('a member taken off the team', () => {
     await commitMember(owner, 'cw1', 'set', fresh('someone-else'));
     expect((await reads(owner, member)).customerList).toBe(403);
   });
+});
+
+/** Runs `meanwhile` to its end once the next commit of the file's back end is about to start. */
+function beforeNextCommit(meanwhile: () => Promise<unknown>): void {
+  const store = backend.ctx.documents;
+  const commit = store.commit.bind(store);
+  jest.spyOn(store, 'commit').mockImplementationOnce(async (...args) => {
+    await meanwhile();
+    return commit(...args);
+  });
+}
+
+type Act = (owner: TestAccount, member: TestAccount, n: number) => Promise<number | void>;
+
+/** The member's appointment `m{n}` of the owner's customer, which the customer's file lists (a seed of its own). */
+async function memberAppointment(owner: TestAccount, member: TestAccount, n: number): Promise<void> {
+  const id = `m${n}`;
+  await seedAppointment(backend.ctx, member.uid, id, `2030-06-04T${10 + n}:00:00+02:00`, slotsOf(`${10 + n}:00`, 30), {
+    customer: { id: 'c1', displayName: 'Alice Durand' },
+  });
+  const path = `users/${owner.uid}/customers/c1`;
+  const entries = (await serverGetDocument(backend.ctx, path))!.data.appointments as unknown[];
+  await serverSetDocument(
+    backend.ctx,
+    path,
+    { appointments: [...entries, { id, userUID: member.uid }] },
+    { merge: true },
+  );
+}
+
+/**
+ * The member's writes to its owner's business (with what each seeds first): each answers its status, and leaves
+ * its trace in the owner's customer file.
+ */
+const memberWrites: [string, Act, Act][] = [
+  [
+    "a change of a customer note's text",
+    async () => undefined,
+    async (owner, member, n) =>
+      (
+        await inject(member.token, '/db/v1/commit', {
+          writes: [
+            {
+              type: 'update',
+              path: `users/${owner.uid}/customers/c1`,
+              fields: { notes: [{ ...note(`après ${n}`), updateDate: { __ts__: { seconds: n, nanoseconds: 0 } } }] },
+            },
+          ],
+        })
+      ).statusCode,
+  ],
+  [
+    'a booking of a customer',
+    async () => undefined,
+    async (_owner, member, n) => {
+      const start = `${10 + n}:00`;
+      const answer = await backend.call(member.token, 'userAppointments/createNewAppointment', {
+        customer: { id: 'c1', displayName: 'Alice Durand' },
+        canIncrementDiscountLap: false,
+        userAppointmentPaddingDuration: 0,
+        appointment: {
+          date: `2030-06-03T${start}:00+02:00`,
+          slots: slotsOf(start, 30),
+          duration: 30,
+          status: 'pending',
+          prestations: [{ id: 'p1', title: 'Coupe', price: 30, duration: 30 }],
+          products: [],
+        },
+      });
+      return answer.status;
+    },
+  ],
+  [
+    "a move of an appointment of a customer, which the customer's file follows",
+    memberAppointment,
+    async (_owner, member, n) => {
+      const start = `${13 + n}:00`;
+      const answer = await backend.call(member.token, 'userAppointments/updateAppointment', {
+        userAppointmentPaddingDuration: 0,
+        appointment: {
+          id: `m${n}`,
+          date: `2030-06-04T${start}:00+02:00`,
+          slots: slotsOf(start, 30),
+          duration: 30,
+          place: null,
+          prestations: [{ id: 'p1', title: 'Coupe', price: 30, duration: 30 }],
+          products: [],
+          discount: null,
+          paymentMethod: 'cash',
+          distanceFees: 0,
+          applyTvaFees: false,
+          tvaRate: 20,
+          origin: 'phone',
+          consultationResponse: null,
+          userUID: 'ignored',
+          confirmed: true,
+          watchedStatus: true,
+          paymentLink: null,
+        },
+      });
+      return answer.status;
+    },
+  ],
+];
+
+/** What the owner's customer file holds of the member's writes: the note, the customer's bookings. */
+async function customerFile(owner: TestAccount) {
+  const data = (await serverGetDocument(backend.ctx, `users/${owner.uid}/customers/c1`))!.data;
+  return { notes: data.notes, appointments: data.appointments };
+}
+
+describe("a member's write to its owner's business", () => {
+  it.each(memberWrites)(
+    '%s is refused when the removal commits between the request’s check and its commit',
+    async (_name, prepare, write) => {
+      const { owner, member } = await ownerAndMember();
+      // Listed, the member's write goes through.
+      await prepare(owner, member, 1);
+      expect(await write(owner, member, 1)).toBe(200);
+      await prepare(owner, member, 2);
+      const kept = await customerFile(owner);
+      const agenda = await serverQuery(backend.ctx, { parent: `users/${member.uid}/appointments` });
+
+      // The owner's removal, from another process, lands once the request has passed its first check.
+      beforeNextCommit(() => serverCommit(second, [{ path: `users/${owner.uid}/coworkers/cw1`, delete: true }]));
+      expect(await write(owner, member, 2)).toBe(403);
+      expect(await customerFile(owner)).toEqual(kept);
+      expect(await serverQuery(backend.ctx, { parent: `users/${member.uid}/appointments` })).toHaveLength(
+        agenda.length,
+      );
+      expect(await serverGetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw1`)).toBeNull();
+    },
+  );
 });
 
 describe('a removed member cannot step back onto the team', () => {

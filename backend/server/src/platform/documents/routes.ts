@@ -6,7 +6,14 @@ import { z } from 'zod';
 
 import type { ServerContext } from '../../context';
 import { parseBody } from '../body';
-import { businessOwnerOf, callerProfile, callerWith, onOwnersTeam, requireCaller } from '../auth/caller';
+import {
+  businessOwnerOf,
+  callerProfile,
+  callerWith,
+  onOwnersTeam,
+  requireCaller,
+  requireOnOwnersTeamIn,
+} from '../auth/caller';
 import { invalidArgument, notFound, resourceExhausted } from '../../shared/errors';
 import {
   authorizeQuery,
@@ -14,6 +21,7 @@ import {
   authorizeReadPath,
   authorizeWrite,
   campaignCreditsCheck,
+  USER_ROOTS,
   type RuleCaller,
 } from '../rules';
 import { applySet, applyUpdate, checkUpdatePaths } from './apply';
@@ -277,6 +285,12 @@ function decodeWrite(
   }
 }
 
+/** Whether `path` lies in the space of the account `uid` (its profile or below it, in either build's root). */
+function inUserSpace(path: string, uid: string): boolean {
+  const [root, owner] = path.split('/');
+  return root !== undefined && USER_ROOTS.has(root) && owner === uid;
+}
+
 export async function registerDocumentRoutes(
   app: FastifyInstance,
   ctx: ServerContext,
@@ -362,7 +376,8 @@ export async function registerDocumentRoutes(
   );
 
   app.post('/db/v1/commit', async (req) => {
-    const caller = await ruleCaller(req);
+    const accepted = await requireCaller(ctx, req);
+    const caller = await ruleCallerOf(accepted);
     const body = parseBody(commitBody, req.body);
     const preconditions = (body.preconditions ?? []).map((p, i) => ({
       path: documentPath(p.path, `preconditions[${i}].path`).path,
@@ -408,6 +423,10 @@ export async function registerDocumentRoutes(
             }),
         });
         for (const guard of commitGuardsOf(ctx)) await guard(caller, written, tx);
+        // A member's write to its owner's documents was let through while the owner listed it: read again here,
+        // last, so that a removal committed since the request's check refuses the whole commit.
+        if (caller.ownerUid && !caller.offTeam && paths.some((p) => inUserSpace(p, caller.ownerUid!)))
+          await requireOnOwnersTeamIn(serverReader(tx), accepted, caller.ownerUid);
       },
       // The budget goes on from what the preconditions' rights check read.
       reads,
