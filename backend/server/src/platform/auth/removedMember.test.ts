@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { ServerContext } from '../../context';
 import { createEmployee } from '../../domain/team';
 import { getAccountByEmail } from './store';
-import { serverCommit, serverGetDocument, serverQuery, serverSetDocument } from '../documents';
+import { serverCommit, serverGetDocument, serverQuery, serverSetDocument, type ServerValue } from '../documents';
 import {
   openTestBackend,
   secondProcess,
@@ -156,7 +156,7 @@ async function memberAppointment(owner: TestAccount, member: TestAccount, n: num
     customer: { id: 'c1', displayName: 'Alice Durand' },
   });
   const path = `users/${owner.uid}/customers/c1`;
-  const entries = (await serverGetDocument(backend.ctx, path))!.data.appointments as unknown[];
+  const entries = (await serverGetDocument(backend.ctx, path))!.data.appointments as ServerValue[];
   await serverSetDocument(
     backend.ctx,
     path,
