@@ -6,7 +6,7 @@
 
 import type { ServerContext } from '../context';
 import { serverGetDocument, serverSetDocument } from '../platform/documents';
-import { openTestBackend, seedAppointment, secondProcess } from '../testing/backend';
+import { beforeNextCommit, openTestBackend, seedAppointment, secondProcess } from '../testing/backend';
 import { createAppointmentPaymentLink, payPaymentLink } from './onlinePayments';
 import { paySaleLink, productSalePaymentLink } from './salePaymentLinks';
 
@@ -17,16 +17,6 @@ beforeAll(async () => {
   second = await secondProcess(backend.ctx);
 });
 afterAll(() => second?.close());
-
-/** Runs `meanwhile` (on the second connection) to its end once the first one's next commit is about to start. */
-function beforeNextCommit(meanwhile: () => Promise<unknown>): void {
-  const store = backend.ctx.documents;
-  const commit = store.commit.bind(store);
-  jest.spyOn(store, 'commit').mockImplementationOnce(async (...args) => {
-    await meanwhile();
-    return commit(...args);
-  });
-}
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -47,7 +37,7 @@ describe('two connections to one database', () => {
     const uid = await seedAccount();
     const url = await createAppointmentPaymentLink(backend.ctx, backend.ctx.payments, uid, 'a1', 30, new Date());
     let other: string | undefined;
-    beforeNextCommit(async () => {
+    beforeNextCommit(backend.ctx, async () => {
       other = await payPaymentLink(second, linkId(url), new Date());
     });
     const first = await payPaymentLink(backend.ctx, linkId(url), new Date());
@@ -59,7 +49,7 @@ describe('two connections to one database', () => {
   it('makes no new link on an appointment paid while it was being made', async () => {
     const uid = await seedAccount();
     const paid = await createAppointmentPaymentLink(backend.ctx, backend.ctx.payments, uid, 'a1', 30, new Date());
-    beforeNextCommit(() => payPaymentLink(second, linkId(paid), new Date()));
+    beforeNextCommit(backend.ctx, () => payPaymentLink(second, linkId(paid), new Date()));
     // Reckoned from the appointment before the payment: 30 € still due. The commit finds it changed.
     await expect(
       createAppointmentPaymentLink(backend.ctx, backend.ctx.payments, uid, 'a1', 30, new Date()),
@@ -82,7 +72,7 @@ describe('two connections to one database', () => {
     // Both read the link as it stands before either pays it.
     const link = (await serverGetDocument(backend.ctx, path))!;
     let other: string | undefined;
-    beforeNextCommit(async () => {
+    beforeNextCommit(backend.ctx, async () => {
       other = await paySaleLink(second, link, new Date());
     });
     const first = await paySaleLink(backend.ctx, link, new Date());

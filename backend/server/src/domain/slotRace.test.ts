@@ -6,7 +6,7 @@
 
 import type { ServerContext } from '../context';
 import { serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
-import { openTestBackend, seedAppointment, secondProcess } from '../testing/backend';
+import { beforeNextCommit, openTestBackend, seedAppointment, secondProcess } from '../testing/backend';
 import { createAppointment, type CreationRequest } from './creation';
 import { replaceAppointment } from './replacement';
 
@@ -41,16 +41,6 @@ const creation = (uid: string, customerId: string, start: string, slots: string[
   now: new Date(),
 });
 
-/** Runs `meanwhile` (on the second connection) to its end once the first one's next commit is about to start. */
-function beforeNextCommit(meanwhile: () => Promise<unknown>): void {
-  const store = backend.ctx.documents;
-  const commit = store.commit.bind(store);
-  jest.spyOn(store, 'commit').mockImplementationOnce(async (...args) => {
-    await meanwhile();
-    return commit(...args);
-  });
-}
-
 afterEach(() => jest.restoreAllMocks());
 
 const startsOn = async (uid: string, first: string) =>
@@ -63,7 +53,7 @@ describe('two connections to one database', () => {
     const uid = await seedAgenda();
     const slots = ['10:00', '10:15', '10:30'];
     let other: Awaited<ReturnType<typeof createAppointment>> | undefined;
-    beforeNextCommit(async () => {
+    beforeNextCommit(backend.ctx, async () => {
       other = await createAppointment(second, creation(uid, 'c2', '2031-03-10T10:00:00+01:00', slots));
     });
     const first = await createAppointment(backend.ctx, creation(uid, 'c1', '2031-03-10T10:00:00+01:00', slots));
@@ -80,7 +70,7 @@ describe('two connections to one database', () => {
     await seedAppointment(backend.ctx, uid, 'b', '2031-03-10T09:00:00+01:00', ['09:00', '09:30']);
     const move = { date: new Date('2031-03-10T11:00:00+01:00'), slots: ['11:00', '11:15', '11:30'] };
     let other: Awaited<ReturnType<typeof replaceAppointment>> | undefined;
-    beforeNextCommit(async () => {
+    beforeNextCommit(backend.ctx, async () => {
       other = await replaceAppointment(second, uid, 'b', move, 0, new Date());
     });
     const first = await replaceAppointment(backend.ctx, uid, 'a', move, 0, new Date());
@@ -98,7 +88,7 @@ describe('two connections to one database', () => {
 
   it('lets a creation through when the other one took a touching slot', async () => {
     const uid = await seedAgenda();
-    beforeNextCommit(async () => {
+    beforeNextCommit(backend.ctx, async () => {
       await createAppointment(second, creation(uid, 'c2', '2031-03-10T10:00:00+01:00', ['10:00', '10:30']));
     });
     const first = await createAppointment(

@@ -6,6 +6,7 @@ import { createEmployee } from '../../domain/team';
 import { getAccountByEmail } from './store';
 import { serverCommit, serverGetDocument, serverQuery, serverSetDocument, type ServerValue } from '../documents';
 import {
+  beforeNextCommit,
   openTestBackend,
   secondProcess,
   seedAppointment,
@@ -137,16 +138,6 @@ describe('a member taken off the team', () => {
   });
 });
 
-/** Runs `meanwhile` to its end once the next commit of the file's back end is about to start. */
-function beforeNextCommit(meanwhile: () => Promise<unknown>): void {
-  const store = backend.ctx.documents;
-  const commit = store.commit.bind(store);
-  jest.spyOn(store, 'commit').mockImplementationOnce(async (...args) => {
-    await meanwhile();
-    return commit(...args);
-  });
-}
-
 type Act = (owner: TestAccount, member: TestAccount, n: number) => Promise<number | void>;
 
 /** The member's appointment `m{n}` of the owner's customer, which the customer's file lists (a seed of its own). */
@@ -219,20 +210,8 @@ const memberWrites: [string, Act, Act][] = [
           date: `2030-06-04T${start}:00+02:00`,
           slots: slotsOf(start, 30),
           duration: 30,
-          place: null,
           prestations: [{ id: 'p1', title: 'Coupe', price: 30, duration: 30 }],
           products: [],
-          discount: null,
-          paymentMethod: 'cash',
-          distanceFees: 0,
-          applyTvaFees: false,
-          tvaRate: 20,
-          origin: 'phone',
-          consultationResponse: null,
-          userUID: 'ignored',
-          confirmed: true,
-          watchedStatus: true,
-          paymentLink: null,
         },
       });
       return answer.status;
@@ -259,7 +238,9 @@ describe("a member's write to its owner's business", () => {
       const agenda = await serverQuery(backend.ctx, { parent: `users/${member.uid}/appointments` });
 
       // The owner's removal, from another process, lands once the request has passed its first check.
-      beforeNextCommit(() => serverCommit(second, [{ path: `users/${owner.uid}/coworkers/cw1`, delete: true }]));
+      beforeNextCommit(backend.ctx, () =>
+        serverCommit(second, [{ path: `users/${owner.uid}/coworkers/cw1`, delete: true }]),
+      );
       expect(await write(owner, member, 2)).toBe(403);
       expect(await customerFile(owner)).toEqual(kept);
       expect(await serverQuery(backend.ctx, { parent: `users/${member.uid}/appointments` })).toHaveLength(
