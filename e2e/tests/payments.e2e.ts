@@ -14,6 +14,7 @@ import { PASSWORD, seedEmployee, signIn, uniqueEmail } from '../support/accounts
 import { expectNoSidewaysScroll } from '../support/layout';
 import { setPaymentAccount, setSlider } from '../support/payments';
 import { parisDay, parisInstant, seedAgendaAccount, seedAppointment } from '../support/appointments';
+import { writeServerDocuments } from '../support/serverDocuments';
 
 const BASE = process.env.E2E_BASE_URL!;
 const LATER = parisDay(10);
@@ -152,12 +153,17 @@ test('the invoices of an appointment with a deposit: "Acompte" switches the page
       depositAmount: 10,
       depositDocId: 'dep1',
     });
-    await setDoc(doc(seed.db, 'users', seed.uid, 'appointmentDeposits', 'dep1'), {
-      amount: 10,
-      createdAt: new Date(),
-      appointment: { date: parisInstant(LATER, '10:00'), customer: { displayName: 'Alice Durand' } },
-    });
   });
+  writeServerDocuments([
+    {
+      path: `users/${uid}/appointmentDeposits/dep1`,
+      data: {
+        amount: 10,
+        createdAt: new Date(),
+        appointment: { date: parisInstant(LATER, '10:00'), customer: { displayName: 'Alice Durand' } },
+      },
+    },
+  ]);
   await signIn(page, email);
   await openRoute(page, 'AppointmentDetails', { appointmentId: 'a1' });
   // The menu offers the invoices once the appointment is read: its totals show then.

@@ -1,6 +1,4 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 import { doc, setDoc } from '@vindro/backend-client';
@@ -8,23 +6,7 @@ import { doc, setDoc } from '@vindro/backend-client';
 import { signIn, uniqueEmail } from '../support/accounts';
 import { parisInstant, seedAgendaAccount } from '../support/appointments';
 import { expectNoSidewaysScroll } from '../support/layout';
-
-const root = path.resolve(__dirname, '..', '..');
-// Documents that only the server writes (deposits, gift card sales), written into the run's data directory beside
-// the live server.
-function writeServerDocuments(documents: { path: string; data: Record<string, unknown> }[]): void {
-  const json = JSON.stringify(documents, function (this: Record<string, unknown>, key, value: unknown) {
-    const raw = this[key];
-    return raw instanceof Date ? { __date__: raw.toISOString() } : value;
-  });
-  execFileSync(
-    process.execPath,
-    [path.join(root, 'scripts/server-documents.cjs'), 'write', process.env.E2E_DATA_DIR!, json],
-    {
-      stdio: 'pipe',
-    },
-  );
-}
+import { writeServerDocuments } from '../support/serverDocuments';
 
 /** The 10th of last month in Paris, "YYYY-MM-DD", and that month's French label ("Mars 2026"). */
 function lastMonth(): { day: string; month: string; label: string } {

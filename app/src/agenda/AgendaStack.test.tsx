@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { doc, getDoc, signOut, updateDoc } from '@vindro/backend-client';
 
+import { profileChanged } from '@/core/account/profileReads';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { resetClock, setClock } from '@/core/util/clock';
@@ -131,6 +132,8 @@ describe('agenda tab', () => {
   it('shows the calendar-sync icon only while the device permission is granted, and opens the import with the day', async () => {
     jest.spyOn(deviceCalendar, 'getCalendarPermission').mockResolvedValue('denied');
     await updateDoc(doc(documentDatabase, 'users', uid), { 'calendar.syncStatus': true });
+    // Written as the app writes the profile: the session reads it again, and the service finds the flag stored.
+    profileChanged();
     renderAgenda();
     await dayTitle();
     // The refusal is recorded in the profile before the header's state follows it.

@@ -83,6 +83,32 @@ describe('device-calendar synchronisation', () => {
     await waitFor(() => expect(screen.getByTestId('status').props.children).toBe(String(flag)));
   });
 
+  it.each([
+    ['granted', true],
+    ['denied', false],
+  ] as const)('sends no write when the profile already records a %s permission', async (permission, flag) => {
+    await updateDoc(profile(), { 'calendar.syncStatus': flag });
+    jest.spyOn(deviceCalendar, 'getCalendarPermission').mockResolvedValue(permission);
+    // The requests go on to the back end: only the commits that write the flag are noted on their way.
+    const original = globalThis.fetch;
+    const flagCommits: string[] = [];
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const address = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (
+        address.includes('/db/v1/commit') &&
+        typeof init?.body === 'string' &&
+        init.body.includes('calendar.syncStatus')
+      )
+        flagCommits.push(init.body);
+      return original(input, init);
+    });
+    renderProbe();
+    await waitFor(() => expect(instances.some((s) => s.calendarPermission === permission)).toBe(true));
+    await waitFor(() => expect(latest().calendarSyncStatus).toBe(flag));
+    expect(flagCommits).toEqual([]);
+    expect((await calendarField()).syncStatus).toBe(flag);
+  });
+
   it('explains a refusal, and "Oui" opens the device settings', async () => {
     jest.spyOn(deviceCalendar, 'getCalendarPermission').mockResolvedValue('denied');
     jest.spyOn(deviceCalendar, 'requestCalendarPermission').mockResolvedValue('denied');

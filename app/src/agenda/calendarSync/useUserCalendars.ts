@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { arrayUnion, updateDoc } from '@vindro/backend-client';
 
@@ -44,16 +44,34 @@ export function useUserCalendars() {
     [profileRef],
   );
 
-  // Each instance records the device's permission state once the profile document is known.
+  const profileRead = isReadProfile(userInfos);
+  const storedSyncStatus = profileRead ? userInfos.calendar?.syncStatus : undefined;
+  // The device's answer when this instance read it for the profile it names (the request's answer is not recorded).
+  const [readPermission, setReadPermission] = useState<{ ref: typeof profileRef; state: CalendarPermission } | null>(
+    null,
+  );
+  const recordedFor = useRef<typeof profileRef | null>(null);
+
   useEffect(() => {
     if (!profileRef) return;
     getCalendarPermission()
       .then((state) => {
         setCalendarPermission(state);
-        return updateCalendarSyncStatus(state === 'granted');
+        setReadPermission({ ref: profileRef, state });
       })
       .catch(() => undefined);
-  }, [profileRef, updateCalendarSyncStatus]);
+  }, [profileRef]);
+
+  // Each instance records the device's permission state once the profile document is read, and writes it only when
+  // the profile holds another value: every screen that opens the service would otherwise write the profile.
+  useEffect(() => {
+    if (!readPermission || readPermission.ref !== profileRef || !profileRead) return;
+    if (recordedFor.current === profileRef) return;
+    recordedFor.current = profileRef;
+    const flag = readPermission.state === 'granted';
+    if (storedSyncStatus === flag) setCalendarSyncStatus(flag);
+    else updateCalendarSyncStatus(flag).catch(() => undefined);
+  }, [readPermission, profileRef, profileRead, storedSyncStatus, updateCalendarSyncStatus]);
 
   const requestPermissions = useCallback(async () => {
     const state = await requestCalendarPermission();

@@ -16,6 +16,7 @@ import {
   type ServerValue,
   type ServerWrite,
 } from '../platform/documents';
+import { requireOnOwnersTeamIn } from '../platform/auth/caller';
 import { loadProfile } from './agendaData';
 import { conflictCheck, firstSlotMismatch, SlotTaken } from './conflicts';
 import { customerDisplayName } from './customers';
@@ -43,6 +44,8 @@ export interface CreationRequest {
   callerUid: string;
   /** The account whose customer file holds the customer: the caller's, or an employee's owner. */
   customerOwnerUid: string;
+  /** The caller's account e-mail, by which its owner lists an employee on the team (needed for another's file). */
+  callerEmail?: string;
   /** The agenda the appointment goes into: the caller's own or a team member's. */
   agendaUid: string;
   customerId: string;
@@ -173,7 +176,14 @@ export async function createAppointment(ctx: ServerContext, req: CreationRequest
   ];
   const check = { uid: req.agendaUid, zone, date, slots: a.slots, paddingMinutes: req.paddingMinutes };
   try {
-    await serverCommit(ctx, writes, [], conflictCheck({ ...check, excludeIds: [appointmentId] }));
+    const slotsFree = conflictCheck({ ...check, excludeIds: [appointmentId] });
+    await serverCommit(ctx, writes, [], async (tx) => {
+      // An employee books its owner's customers while the owner lists it: read again inside the commit, so that
+      // a removal committed since the request's check refuses the booking.
+      if (req.customerOwnerUid !== req.callerUid)
+        await requireOnOwnersTeamIn(tx, { uid: req.callerUid, email: req.callerEmail ?? '' }, req.customerOwnerUid);
+      await slotsFree(tx);
+    });
   } catch (error) {
     if (error instanceof SlotTaken) return { kind: 'conflict' };
     throw error;

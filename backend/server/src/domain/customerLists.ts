@@ -288,14 +288,13 @@ export async function readForFile<T>(
     return { file, value };
   };
   if (!remote) {
-    await caller.accepted;
-    return inTurn(await teamBusinessOwner(ctx, uid, await caller.profile));
+    return inTurn(await teamBusinessOwner(ctx, await caller.accepted, await caller.profile));
   }
   const value = sent(read(uid, agendasGuess(uid)));
   const [docs, accounts] = teamReads(ctx, uid).map(sent) as ReturnType<typeof teamReads>;
-  await caller.accepted;
+  const accepted = await caller.accepted;
   const profile = await caller.profile;
-  const owner = await teamBusinessOwner(ctx, uid, profile);
+  const owner = await teamBusinessOwner(ctx, accepted, profile);
   // Another file than the caller's own (or a profile that names a team it does not own): read as it needs.
   if (owner !== uid || teamMasterOf(uid, profile) !== null) return inTurn(owner);
   const team = await bindTeam(ctx, uid, profile, await docs, await accounts);

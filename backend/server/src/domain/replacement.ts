@@ -12,9 +12,11 @@ import {
   serverQuery,
   type ServerData,
   type ServerDocument,
+  type ServerTx,
   type ServerValue,
   type ServerWrite,
 } from '../platform/documents';
+import { requireOnOwnersTeamIn } from '../platform/auth/caller';
 import { conflictCheck, firstSlotMismatch, SlotTaken } from './conflicts';
 import { loadProfile } from './agendaData';
 import {
@@ -100,6 +102,8 @@ export async function replaceAppointment(
   now: Date,
   /** The account whose customer file holds the appointment's customer (an employee's owner). */
   customerOwnerUid: string = uid,
+  /** The caller's account e-mail, by which that owner lists the employee (needed for another's file). */
+  callerEmail = '',
 ): Promise<ReplacementResult> {
   const oldPath = `users/${uid}/appointments/${oldId}`;
   const old = await serverGetDocument(ctx, oldPath);
@@ -154,6 +158,8 @@ export async function replaceAppointment(
     });
   }
 
+  // Whether the commit writes the customer file of an employee's owner.
+  let ownersFile = false;
   const customerSnapshot = isRecord<ServerValue>(old.data.customer) ? old.data.customer : {};
   const customerId = customerSnapshot.id;
   let customer: Data = customerSnapshot;
@@ -183,6 +189,7 @@ export async function replaceAppointment(
         (Array.isArray(entries) && entries.some((e) => isRecord<ServerValue>(e) && e.id === oldId)) ||
         (isRecord<ServerValue>(card) && Array.isArray(card.appointmentIds) && card.appointmentIds.includes(oldId));
       if (mentions) writes.push({ path: stored.path, updateFrom: update });
+      ownersFile = mentions && customerOwnerUid !== uid;
     }
   }
 
@@ -191,8 +198,17 @@ export async function replaceAppointment(
     carriedStatus === 'cancelled'
       ? undefined
       : conflictCheck({ uid, zone, date, slots: changes.slots, paddingMinutes, excludeIds: [oldId, newId] });
+  // The owner's file is written while the owner lists the employee: read again inside the commit, so that a
+  // removal committed since the request's check refuses the save.
+  const verify =
+    ownersFile || check
+      ? async (tx: ServerTx) => {
+          if (ownersFile) await requireOnOwnersTeamIn(tx, { uid, email: callerEmail }, customerOwnerUid);
+          await check?.(tx);
+        }
+      : undefined;
   try {
-    await serverCommit(ctx, writes, unchanged, check);
+    await serverCommit(ctx, writes, unchanged, verify);
   } catch (error) {
     if (error instanceof SlotTaken) return { kind: 'conflict' };
     throw error;

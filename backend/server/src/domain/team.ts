@@ -13,6 +13,9 @@
  * removed with its documents once every invitation that made it lapsed unused or lost its member document
  * (deleted, or given another e-mail). The owner's next run does it, and so does a sign-up with the address; the
  * invitation record stays, so that the day's count holds and the same document invites no second time.
+ *
+ * The logins both ways make answer to their owner's member documents (platform/auth/caller.ts): the admin
+ * command files one with the login it makes, so that its owner takes it off the team as it takes an invited one.
  */
 import type { ServerContext } from '../context';
 import { ApiError } from '../shared/errors';
@@ -189,6 +192,31 @@ function employeeDocuments(
   return writes;
 }
 
+/** A member document of `masterUid` for an employee login, as the app files a new member ("Salarié", active). */
+function memberDocument(
+  masterUid: string,
+  account: Pick<AccountRow, 'uid' | 'email' | 'createdAt'>,
+  names: { firstName: string; lastName: string },
+): ServerWrite {
+  return {
+    path: `users/${masterUid}/coworkers/${generateDocumentId()}`,
+    set: {
+      level: 'employee',
+      active: true,
+      userInfos: {
+        uid: account.uid,
+        photoUrl: null,
+        lastName: names.lastName,
+        firstName: names.firstName,
+        speciality: null,
+        email: account.email,
+      },
+      createdAt: new Date(account.createdAt),
+      updatedAt: null,
+    },
+  };
+}
+
 /** Same display name as an account made in the app: last name first. */
 const displayNameFrom = (names: { firstName: string; lastName: string }) =>
   [names.lastName, names.firstName].filter((s) => s.trim() !== '').join(' ') || null;
@@ -238,6 +266,12 @@ export async function createEmployee(
       throw error;
     }
     await tx.write(employeeDocuments({ uid: created, email, createdAt: now }, input.masterUid, names, 'admin'));
+    // The owner lists the login as it lists an invited one, so that taking it off the team cuts it off its
+    // owner's business the same way; a member document of the owner that holds the e-mail already is its own.
+    const listed = (await tx.query({ parent: `users/${input.masterUid}/coworkers` })).some(
+      (doc) => memberEmail(doc.data as Data) === email,
+    );
+    if (!listed) await tx.write([memberDocument(input.masterUid, { uid: created, email, createdAt: now }, names)]);
     uid = created;
   });
   return (await getAccount(ctx, uid))!;

@@ -35,6 +35,7 @@ export function registerUpdateAppointment(app: FastifyInstance, ctx: ServerConte
       body.userAppointmentPaddingDuration,
       currentInstant(),
       await businessOwnerUid(ctx, caller),
+      caller.email,
     );
     if (result.kind === 'conflict') return reply.code(409).send({ type: 'error' });
 

@@ -197,6 +197,7 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
       callerUid: caller.uid,
       // An employee books the customers of its owner's file, which the picker listed.
       customerOwnerUid: await businessOwnerUid(ctx, caller),
+      callerEmail: caller.email,
       agendaUid,
       customerId: body.customer.id,
       appointment: body.appointment as CreationRequest['appointment'],

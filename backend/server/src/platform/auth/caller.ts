@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../../context';
-import { serverGetDocument, serverQuery, type ServerData } from '../documents';
+import { serverGetDocument, serverReader, type ServerData, type ServerReader } from '../documents';
 import type { Caller } from '.';
 import { activeAccountState } from './accounts';
 import { idTokenSubject } from './tokens';
@@ -128,32 +128,50 @@ export function callerProfile(ctx: Pick<ServerContext, 'documents'>, caller: Cal
  * named by `accountMasterUID`, which only the server sets; any other account reads its own.
  */
 export async function businessOwnerUid(ctx: Pick<ServerContext, 'documents'>, caller: Caller): Promise<string> {
-  return teamBusinessOwner(ctx, caller.uid, await callerProfile(ctx, caller));
+  return teamBusinessOwner(ctx, caller, await callerProfile(ctx, caller));
 }
 
 const lowerText = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
 
 /**
- * Whether the owner still lists the employee login `profile` as a member of its team: one of the owner's member
- * documents holds its e-mail, compared as the team binds them. Only a login that an owner's invitation made is
- * held to it: the owner took it off the team by deleting its member document (or giving it another e-mail), and
- * its account stays, to sign in to its own agenda. A login the admin command made is the operator's word and
- * answers to no member document.
+ * The sign-up origins of the employee logins that answer to their owner's member documents: those an invitation
+ * made and those the admin command made (it files their member document with them). Only the server writes
+ * them, and a client neither changes nor removes one (the access rules).
+ */
+const LISTED_LOGINS = new Set(['invitation', 'admin']);
+
+/**
+ * Whether the owner still lists the employee login of `member` (its profile: `profile`) as a member of its team:
+ * one of the owner's member documents holds the login's e-mail, compared as the team binds them. The owner took
+ * it off the team by deleting its member document (or giving it another e-mail), and its account stays, to sign
+ * in to its own agenda. The e-mail is the account's, never the profile's, which the login writes itself. A
+ * profile marked employee by none of those origins answers to no member document. `reader` is the store, or a
+ * commit's own reader when the answer must hold until that commit ends.
  */
 export async function onOwnersTeam(
-  ctx: Pick<ServerContext, 'documents'>,
+  reader: Pick<ServerReader, 'query'>,
   ownerUid: string,
+  member: Pick<Caller, 'email'>,
   profile: ServerData | null,
 ): Promise<boolean> {
-  if (profile?.signUpFrom !== 'invitation') return true;
-  const email = lowerText(profile.email);
-  if (email === '') return false;
-  const members = await serverQuery(ctx, { parent: `users/${ownerUid}/coworkers` });
+  return !answersToMemberDocuments(profile) || listsMember(reader, ownerUid, member.email);
+}
+
+const answersToMemberDocuments = (profile: ServerData | null) =>
+  typeof profile?.signUpFrom === 'string' && LISTED_LOGINS.has(profile.signUpFrom);
+
+/** Whether one of the owner's member documents holds the e-mail `email`. */
+async function listsMember(reader: Pick<ServerReader, 'query'>, ownerUid: string, email: string): Promise<boolean> {
+  const address = lowerText(email);
+  if (address === '') return false;
+  const members = await reader.query({ parent: `users/${ownerUid}/coworkers` });
   return members.some((doc) => {
     const infos = doc.data.userInfos;
-    return typeof infos === 'object' && infos !== null && lowerText((infos as ServerData).email) === email;
+    return typeof infos === 'object' && infos !== null && lowerText((infos as ServerData).email) === address;
   });
 }
+
+const offTheTeam = () => permissionDenied("this employee account is no longer on its owner's team");
 
 /**
  * `businessOwnerOf`, read at each call so that a removal takes effect at once: an employee login whose owner
@@ -161,13 +179,34 @@ export async function onOwnersTeam(
  */
 export async function teamBusinessOwner(
   ctx: Pick<ServerContext, 'documents'>,
-  uid: string,
+  caller: Caller,
   profile: ServerData | null,
 ): Promise<string> {
-  const owner = businessOwnerOf(uid, profile);
-  if (owner !== uid && !(await onOwnersTeam(ctx, owner, profile)))
-    throw permissionDenied("this employee account is no longer on its owner's team");
+  const owner = businessOwnerOf(caller.uid, profile);
+  if (owner !== caller.uid && !(await onOwnersTeam(serverReader(ctx.documents), owner, caller, profile)))
+    throw offTheTeam();
   return owner;
+}
+
+/**
+ * Inside the commit of an employee login's write to its owner's documents: the login is still that owner's and
+ * the owner lists it, both read through the commit's own reader, so that a removal committed after the request's
+ * first check refuses the write (and one committed after these reads comes after the write). 403
+ * `permission-denied` otherwise.
+ */
+export async function requireOnOwnersTeamIn(
+  tx: Pick<ServerReader, 'query' | 'getDocument'>,
+  member: Pick<Caller, 'uid' | 'email'>,
+  ownerUid: string,
+): Promise<void> {
+  // Both reads at once: over a database server, one round trip.
+  const [profileDoc, listed] = await Promise.all([
+    tx.getDocument(`users/${member.uid}`),
+    listsMember(tx, ownerUid, member.email),
+  ]);
+  const profile = profileDoc?.data ?? null;
+  if (businessOwnerOf(member.uid, profile) !== ownerUid || (answersToMemberDocuments(profile) && !listed))
+    throw offTheTeam();
 }
 
 /** `businessOwnerUid` of the account `uid` whose profile is known. */

@@ -1,16 +1,36 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { ServerContext } from '../../context';
+import { createEmployee } from '../../domain/team';
 import { getAccountByEmail } from './store';
-import { serverSetDocument } from '../documents';
-import { openTestBackend, type TestAccount } from '../../testing/backend';
+import { serverCommit, serverGetDocument, serverQuery, serverSetDocument, type ServerValue } from '../documents';
+import {
+  beforeNextCommit,
+  openTestBackend,
+  secondProcess,
+  seedAppointment,
+  slotsOf,
+  TEST_PASSWORD,
+  type TestAccount,
+} from '../../testing/backend';
 
 const backend = openTestBackend('removed-member');
+// Another connection to the same database, as another server process holds it.
+let second: ServerContext;
+beforeAll(async () => {
+  second = await secondProcess(backend.ctx);
+});
+afterAll(() => second?.close());
+afterEach(() => jest.restoreAllMocks());
 let n = 0;
 const fresh = (label: string) => `${label}-${++n}-${Date.now().toString(36)}@example.test`;
 
 const inject = (token: string, url: string, payload: object) =>
   backend.built.app.inject({ method: 'POST', url, headers: { authorization: `Bearer ${token}` }, payload });
+
+/** A customer note as the app keeps it, with the text `content`. */
+const note = (content: string) => ({ id: 'n1', content, photos: [], updateDate: new Date('2030-01-01T00:00:00Z') });
 
 /** The owner's client commit of one write to its member document, and the team's reaction to it. */
 async function commitMember(owner: TestAccount, id: string, write: 'set' | 'delete', email = '') {
@@ -57,6 +77,8 @@ async function ownerAndMember() {
   await serverSetDocument(backend.ctx, `users/${owner.uid}/customers/c1`, {
     displayName: 'Alice Durand',
     phoneNumber: '+33600000000',
+    notes: [note('avant')],
+    appointments: [],
   });
   const email = fresh('member');
   await commitMember(owner, 'cw1', 'set', email);
@@ -113,5 +135,174 @@ describe('a member taken off the team', () => {
     const { owner, member } = await ownerAndMember();
     await commitMember(owner, 'cw1', 'set', fresh('someone-else'));
     expect((await reads(owner, member)).customerList).toBe(403);
+  });
+});
+
+type Act = (owner: TestAccount, member: TestAccount, n: number) => Promise<number | void>;
+
+/** The member's appointment `m{n}` of the owner's customer, which the customer's file lists (a seed of its own). */
+async function memberAppointment(owner: TestAccount, member: TestAccount, n: number): Promise<void> {
+  const id = `m${n}`;
+  await seedAppointment(backend.ctx, member.uid, id, `2030-06-04T${10 + n}:00:00+02:00`, slotsOf(`${10 + n}:00`, 30), {
+    customer: { id: 'c1', displayName: 'Alice Durand' },
+  });
+  const path = `users/${owner.uid}/customers/c1`;
+  const entries = (await serverGetDocument(backend.ctx, path))!.data.appointments as ServerValue[];
+  await serverSetDocument(
+    backend.ctx,
+    path,
+    { appointments: [...entries, { id, userUID: member.uid }] },
+    { merge: true },
+  );
+}
+
+/**
+ * The member's writes to its owner's business (with what each seeds first): each answers its status, and leaves
+ * its trace in the owner's customer file.
+ */
+const memberWrites: [string, Act, Act][] = [
+  [
+    "a change of a customer note's text",
+    async () => undefined,
+    async (owner, member, n) =>
+      (
+        await inject(member.token, '/db/v1/commit', {
+          writes: [
+            {
+              type: 'update',
+              path: `users/${owner.uid}/customers/c1`,
+              fields: { notes: [{ ...note(`après ${n}`), updateDate: { __ts__: { seconds: n, nanoseconds: 0 } } }] },
+            },
+          ],
+        })
+      ).statusCode,
+  ],
+  [
+    'a booking of a customer',
+    async () => undefined,
+    async (_owner, member, n) => {
+      const start = `${10 + n}:00`;
+      const answer = await backend.call(member.token, 'userAppointments/createNewAppointment', {
+        customer: { id: 'c1', displayName: 'Alice Durand' },
+        canIncrementDiscountLap: false,
+        userAppointmentPaddingDuration: 0,
+        appointment: {
+          date: `2030-06-03T${start}:00+02:00`,
+          slots: slotsOf(start, 30),
+          duration: 30,
+          status: 'pending',
+          prestations: [{ id: 'p1', title: 'Coupe', price: 30, duration: 30 }],
+          products: [],
+        },
+      });
+      return answer.status;
+    },
+  ],
+  [
+    "a move of an appointment of a customer, which the customer's file follows",
+    memberAppointment,
+    async (_owner, member, n) => {
+      const start = `${13 + n}:00`;
+      const answer = await backend.call(member.token, 'userAppointments/updateAppointment', {
+        userAppointmentPaddingDuration: 0,
+        appointment: {
+          id: `m${n}`,
+          date: `2030-06-04T${start}:00+02:00`,
+          slots: slotsOf(start, 30),
+          duration: 30,
+          prestations: [{ id: 'p1', title: 'Coupe', price: 30, duration: 30 }],
+          products: [],
+        },
+      });
+      return answer.status;
+    },
+  ],
+];
+
+/** What the owner's customer file holds of the member's writes: the note, the customer's bookings. */
+async function customerFile(owner: TestAccount) {
+  const data = (await serverGetDocument(backend.ctx, `users/${owner.uid}/customers/c1`))!.data;
+  return { notes: data.notes, appointments: data.appointments };
+}
+
+describe("a member's write to its owner's business", () => {
+  it.each(memberWrites)(
+    '%s is refused when the removal commits between the request’s check and its commit',
+    async (_name, prepare, write) => {
+      const { owner, member } = await ownerAndMember();
+      // Listed, the member's write goes through.
+      await prepare(owner, member, 1);
+      expect(await write(owner, member, 1)).toBe(200);
+      await prepare(owner, member, 2);
+      const kept = await customerFile(owner);
+      const agenda = await serverQuery(backend.ctx, { parent: `users/${member.uid}/appointments` });
+
+      // The owner's removal, from another process, lands once the request has passed its first check.
+      beforeNextCommit(backend.ctx, () =>
+        serverCommit(second, [{ path: `users/${owner.uid}/coworkers/cw1`, delete: true }]),
+      );
+      expect(await write(owner, member, 2)).toBe(403);
+      expect(await customerFile(owner)).toEqual(kept);
+      expect(await serverQuery(backend.ctx, { parent: `users/${member.uid}/appointments` })).toHaveLength(
+        agenda.length,
+      );
+      expect(await serverGetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw1`)).toBeNull();
+    },
+  );
+});
+
+describe('a removed member cannot step back onto the team', () => {
+  it.each<[string, object, number]>([
+    // Its own profile's e-mail is its to write; the team knows it by its account's.
+    ["by giving its profile another member's e-mail", { email: 'someone-listed@example.test' }, 200],
+    ['by removing its sign-up origin', { signUpFrom: { __op__: 'delete' } }, 403],
+  ])('%s', async (_name, fields, status) => {
+    const { owner, member } = await ownerAndMember();
+    // Another member stays listed, under its own e-mail.
+    await commitMember(owner, 'cw-other', 'set', 'someone-listed@example.test');
+    await commitMember(owner, 'cw1', 'delete');
+    const write = await inject(member.token, '/db/v1/commit', {
+      writes: [{ type: 'update', path: `users/${member.uid}`, fields }],
+    });
+    expect(write.statusCode).toBe(status);
+    expect(await reads(owner, member)).toEqual(ownerReadsAnswer(403));
+  });
+});
+
+describe('an employee login the admin command made', () => {
+  it("is listed in its owner's team, and taken off it loses its owner's customers", async () => {
+    const { owner } = await ownerAndMember();
+    const email = fresh('admin-made');
+    const made = await createEmployee(backend.ctx, {
+      email,
+      password: TEST_PASSWORD,
+      masterUid: owner.uid,
+      firstName: 'Zoé',
+      lastName: 'Roux',
+    });
+    const signIn = await backend.built.app.inject({
+      method: 'POST',
+      url: '/auth/v1/signIn',
+      payload: { email, password: TEST_PASSWORD },
+    });
+    const member = { uid: made.uid, email, token: (signIn.json() as { idToken: string }).idToken };
+    expect(await reads(owner, member)).toEqual(ownerReadsAnswer(200));
+
+    // Its member document, as the owner's team screen lists it.
+    const listed = (await serverQuery(backend.ctx, { parent: `users/${owner.uid}/coworkers` })).filter(
+      (d) => (d.data.userInfos as { email?: string }).email === email,
+    );
+    expect(listed.map((d) => d.data)).toEqual([
+      {
+        level: 'employee',
+        active: true,
+        userInfos: { uid: made.uid, email, firstName: 'Zoé', lastName: 'Roux', speciality: null, photoUrl: null },
+        createdAt: expect.any(Date),
+        updatedAt: null,
+      },
+    ]);
+
+    await commitMember(owner, listed[0]!.id, 'delete');
+    expect(await reads(owner, member)).toEqual(ownerReadsAnswer(403));
   });
 });

@@ -6,7 +6,14 @@ import { z } from 'zod';
 
 import type { ServerContext } from '../../context';
 import { parseBody } from '../body';
-import { businessOwnerOf, callerProfile, callerWith, onOwnersTeam, requireCaller } from '../auth/caller';
+import {
+  businessOwnerOf,
+  callerProfile,
+  callerWith,
+  onOwnersTeam,
+  requireCaller,
+  requireOnOwnersTeamIn,
+} from '../auth/caller';
 import { invalidArgument, notFound, resourceExhausted } from '../../shared/errors';
 import {
   authorizeQuery,
@@ -14,6 +21,7 @@ import {
   authorizeReadPath,
   authorizeWrite,
   campaignCreditsCheck,
+  USER_ROOTS,
   type RuleCaller,
 } from '../rules';
 import { applySet, applyUpdate, checkUpdatePaths } from './apply';
@@ -38,6 +46,7 @@ import {
   type Value,
 } from './values';
 import { commitGuardsOf, notifyClientCommit, type WrittenDocument } from './commitHooks';
+import { serverReader } from './index';
 
 const MAX_BATCH = 500;
 const MAX_LIST_VALUES = 30;
@@ -276,6 +285,12 @@ function decodeWrite(
   }
 }
 
+/** Whether `path` lies in the space of the account `uid` (its profile or below it, in either build's root). */
+function inUserSpace(path: string, uid: string): boolean {
+  const [root, owner] = path.split('/');
+  return root !== undefined && USER_ROOTS.has(root) && owner === uid;
+}
+
 export async function registerDocumentRoutes(
   app: FastifyInstance,
   ctx: ServerContext,
@@ -290,7 +305,7 @@ export async function registerDocumentRoutes(
     const ownerUid = businessOwnerOf(caller.uid, profile);
     if (ownerUid === caller.uid) return caller;
     // Taken off its owner's team, it keeps its own space within an employee's limits and reads none of the owner's.
-    return (await onOwnersTeam(ctx, ownerUid, profile))
+    return (await onOwnersTeam(serverReader(ctx.documents), ownerUid, caller, profile))
       ? { ...caller, ownerUid }
       : { ...caller, ownerUid, offTeam: true };
   };
@@ -361,7 +376,8 @@ export async function registerDocumentRoutes(
   );
 
   app.post('/db/v1/commit', async (req) => {
-    const caller = await ruleCaller(req);
+    const accepted = await requireCaller(ctx, req);
+    const caller = await ruleCallerOf(accepted);
     const body = parseBody(commitBody, req.body);
     const preconditions = (body.preconditions ?? []).map((p, i) => ({
       path: documentPath(p.path, `preconditions[${i}].path`).path,
@@ -407,6 +423,10 @@ export async function registerDocumentRoutes(
             }),
         });
         for (const guard of commitGuardsOf(ctx)) await guard(caller, written, tx);
+        // A member's write to its owner's documents was let through while the owner listed it: read again here,
+        // last, so that a removal committed since the request's check refuses the whole commit.
+        if (caller.ownerUid && !caller.offTeam && paths.some((p) => inUserSpace(p, caller.ownerUid!)))
+          await requireOnOwnersTeamIn(serverReader(tx), accepted, caller.ownerUid);
       },
       // The budget goes on from what the preconditions' rights check read.
       reads,

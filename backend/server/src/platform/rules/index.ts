@@ -4,10 +4,12 @@
  *
  * What a signed-in user may do:
  * - `users/{own uid}` and everything below it (and the same under `users-test`): read and write, except that
- *   the profile's server-only fields (SERVER_ONLY_PROFILE_FIELDS) may not be created, changed or removed, and
- *   the server-kept collections (SERVER_KEPT_COLLECTIONS) are neither read nor written, the profile's paths are
- *   those the app writes, of their shapes (`checkProfileFields`), a product sale version is changed only while
- *   in force and never by an employee's login;
+ *   the profile's server-only fields (SERVER_ONLY_PROFILE_FIELDS) may not be created, changed or removed, nor
+ *   its sign-up origin changed or removed once written, and the server-kept collections (SERVER_KEPT_COLLECTIONS)
+ *   are neither read nor written, the profile's paths are those the app writes, of their shapes
+ *   (`checkProfileFields`), a product sale version is changed only while
+ *   in force and never by an employee's login, and the server-written collections (SERVER_WRITTEN_COLLECTIONS)
+ *   are read and never written;
  * - `usersSmsCredits/{own uid}` (and -test): read;
  * - `accountSetupSteps`, `consultationForms` (and `consultationForms-test`): read, documents and queries;
  * - `smsCampaigns` (and -test), `featureSuggestions`, `paymentTransactions`: create a document, nothing else,
@@ -95,13 +97,18 @@ function ownerOnlyProfilePath(changed: string[]): string | undefined {
   );
 }
 
-const USER_ROOTS = new Set(['users', 'users-test']);
+export const USER_ROOTS = new Set(['users', 'users-test']);
 /**
  * Per-account collections that only the server writes and that the app reads through the web API: gift card sales
  * are money (a code and its balance), bought on the store page and used at the counter; promotions carry codes
  * kept unique and a usage count that only their use on a booking changes.
  */
 export const SERVER_KEPT_COLLECTIONS = new Set(['giftCards', 'promotionDiscounts']);
+/**
+ * Per-account collections that the app reads as documents and only the server writes: a deposit is money the
+ * customer paid, recorded by the payment, which the invoices and the report count.
+ */
+export const SERVER_WRITTEN_COLLECTIONS = new Set(['appointmentDeposits']);
 const SMS_CREDITS = new Set(['usersSmsCredits', 'usersSmsCredits-test']);
 const SHARED_READ = new Set(['accountSetupSteps', 'consultationForms', 'consultationForms-test']);
 /**
@@ -180,6 +187,9 @@ export const SERVER_ONLY_PROFILE_FIELDS = [
   'googleMyBusiness',
 ] as const;
 
+/** The profile field of the account's sign-up origin. */
+const SIGN_UP_ORIGIN = 'signUpFrom';
+
 /** The appointments of an agenda, below its profile. */
 const APPOINTMENTS = 'appointments';
 /**
@@ -204,6 +214,7 @@ export const NOTIFICATION_WRITABLE_FIELDS = new Set([
 
 type Place =
   | { kind: 'own'; profile: boolean }
+  | { kind: 'ownRead' }
   | { kind: 'smsCredits' }
   | { kind: 'shared' }
   | { kind: 'createOnly'; createdBy: readonly string[] }
@@ -218,7 +229,10 @@ function place(caller: RuleCaller, segments: string[]): Place {
   if (root === undefined || second === undefined) return { kind: 'none' };
   if (USER_ROOTS.has(root)) {
     if (segments.length > 2 && SERVER_KEPT_COLLECTIONS.has(segments[2]!)) return { kind: 'none' };
-    if (second === caller.uid) return { kind: 'own', profile: segments.length === 2 };
+    if (second === caller.uid)
+      return segments.length > 2 && SERVER_WRITTEN_COLLECTIONS.has(segments[2]!)
+        ? { kind: 'ownRead' }
+        : { kind: 'own', profile: segments.length === 2 };
     const ownerFile = !!caller.ownerUid && !caller.offTeam && second === caller.ownerUid;
     if (ownerFile && segments.length === 4 && segments[2] === 'customers') return { kind: 'ownerCustomer' };
     if (ownerFile && segments.length === 4 && OWNER_READ_COLLECTIONS.has(segments[2]!)) return { kind: 'ownerRead' };
@@ -253,6 +267,7 @@ export function authorizeRead(caller: RuleCaller, path: string, data: Data | nul
   const p = place(caller, path.split('/'));
   switch (p.kind) {
     case 'own':
+    case 'ownRead':
     case 'smsCredits':
     case 'shared':
     case 'ownerCustomer':
@@ -349,6 +364,10 @@ export function authorizeWrite(caller: RuleCaller, path: string, before: Data | 
         for (const field of SERVER_ONLY_PROFILE_FIELDS) {
           if (!sameField(before, after, field)) throw permissionDenied(`the field ${field} is set by the server only`);
         }
+        // The sign-up origin tells which employee logins answer to their owner's member documents: written with
+        // the profile, it is never changed or removed after.
+        if (before && before[SIGN_UP_ORIGIN] !== undefined && !sameField(before, after, SIGN_UP_ORIGIN))
+          throw permissionDenied(`the field ${SIGN_UP_ORIGIN} is set at sign-up only`);
         if (after) {
           const changed = checkProfileFields(segments[1]!, before, after);
           const owned = caller.ownerUid ? ownerOnlyProfilePath(changed) : undefined;

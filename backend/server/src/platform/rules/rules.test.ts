@@ -331,6 +331,49 @@ describe('what the owner may and may not do', () => {
   });
 });
 
+describe('the deposits, which only the payment records', () => {
+  /** A deposit as the payment stores it, seeded by the server's own write. */
+  const deposit = (id: string) =>
+    seeded(`users/${A}/appointmentDeposits/${id}`, {
+      id,
+      amount: 20,
+      appointment: { id: 'ap1' },
+      createdAt: new Date('2026-03-02T09:00:00Z'),
+    });
+
+  it('are read by their owner, as the server wrote them', async () => {
+    const p = await deposit('read');
+    const read = await get('owner', p);
+    expect(read.status).toBe(200);
+    expect(read.body.documents[0]).toMatchObject({ path: p, exists: true, data: { id: 'read', amount: 20 } });
+    const listed = await query('owner', `users/${A}/appointmentDeposits`);
+    expect(listed.status).toBe(200);
+    expect(listed.body.documents.map((d: { path: string }) => d.path)).toContain(p);
+  });
+
+  it.each<[string, (p: string) => Promise<{ status: number; body: { error?: { code: string } } }>]>([
+    ['creating one', () => set('owner', `users/${A}/appointmentDeposits/made`, { id: 'made', amount: 500 })],
+    ['overwriting one', (p) => set('owner', p, { id: 'x', amount: 500 })],
+    ['changing its amount', (p) => update('owner', p, { amount: 500 })],
+    ['deleting one', (p) => del('owner', p)],
+    ['writing below one', (p) => set('owner', `${p}/notes/n1`, { text: 'x' })],
+    ['creating one in the development space', () => set('owner', `users-test/${A}/appointmentDeposits/d1`, {})],
+  ])('refuse the owner %s, leaving the deposits as they were', async (_name, act) => {
+    const p = await deposit(`kept-${_name.replace(/\W/g, '-')}`);
+    const res = await act(p);
+    expect(res.status).toBe(403);
+    expect(res.body.error?.code).toBe('permission-denied');
+    expect((await serverGetDocument(built.ctx, p))?.data).toMatchObject({ amount: 20 });
+    expect(await serverGetDocument(built.ctx, `users/${A}/appointmentDeposits/made`)).toBeNull();
+  });
+
+  it("keep the server's own writes", async () => {
+    const p = await deposit('server');
+    await serverSetDocument(built.ctx, p, { amount: 35 }, { merge: true });
+    expect((await serverGetDocument(built.ctx, p))?.data).toMatchObject({ id: 'server', amount: 35 });
+  });
+});
+
 describe('server-only profile fields', () => {
   it.each<[string, () => Promise<{ status: number }>]>([
     ['changing accountType', () => update('owner', `users/${A}`, { accountType: 'employee' })],
