@@ -207,19 +207,6 @@ export async function seedAppointment(
   });
 }
 
-/**
- * Runs `meanwhile` (another process's work, say) to its end once the next commit of `ctx`'s store is about to
- * start: where a check made outside the commit would let a write through. Undone by `jest.restoreAllMocks()`.
- */
-export function beforeNextCommit(ctx: ServerContext, meanwhile: () => Promise<unknown>): void {
-  const store = ctx.documents;
-  const commit = store.commit.bind(store);
-  jest.spyOn(store, 'commit').mockImplementationOnce(async (...args) => {
-    await meanwhile();
-    return commit(...args);
-  });
-}
-
 /** The server process a second client's requests go to: the file's own, or another over the same database. */
 export type SecondServer = readonly [label: string, app: () => BuiltApp['app']];
 
