@@ -15,7 +15,8 @@
 // for both. The grids (at 20,000 appointments) are timed by gridsTwoStores.mjs with both servers up at once, on the
 // same seeded data, their calls and each server's bare POST (and same-bytes POST) in turns, so that a figure and
 // its floor meet the same moments of the shared machine: each store's p95 is printed beside its own floor, then
-// PostgreSQL's over SQLite's, each the best of VINDRO_BENCH_ROUNDS (2) runs. (Until this form, grids.mjs ran once
+// PostgreSQL's over SQLite's, each the best of VINDRO_BENCH_ROUNDS (2) runs, each p95 over up to 600 calls (the
+// calls each figure used are printed beside it; see gridsTwoStores.mjs). (Until this form, grids.mjs ran once
 // per store, one after the other, and the two runs' floors differed by up to ×1.5: the ratio held that moment's
 // load. grids.mjs still times SQLite alone when PostgreSQL is not at hand.) The customer lists (customers.mjs) and
 // the load step (load.mjs, 1 and 4 processes) run once per store in turn, each PostgreSQL run in a database of its
@@ -407,11 +408,13 @@ async function gridsTwoStores() {
     `${ms(c.median)} /${ms(c.p95)} ms ×${(c.p95 / c.bare).toFixed(1)} bare` +
     (c.sameBytes ? ` ×${(c.p95 / c.sameBytes).toFixed(1)} same` : '');
   console.log(
-    `${''.padEnd(LABEL)} ${'SQLite (floor: its bare POST)'.padStart(36)} ${'PostgreSQL (floor: its bare POST)'.padStart(36)}   p95 ratio`,
+    `${''.padEnd(LABEL)} ${'SQLite (floor: its bare POST)'.padStart(36)} ${'PostgreSQL (floor: its bare POST)'.padStart(36)}   p95 ratio` +
+      '   (calls per p95, SQLite/PostgreSQL)',
   );
   for (const [label, { SQLite: a, PostgreSQL: b }] of best)
     console.log(
-      `${label.padEnd(LABEL)} ${cell(a).padStart(36)} ${cell(b).padStart(36)}   ×${(b.p95 / a.p95).toFixed(2)}`,
+      `${label.padEnd(LABEL)} ${cell(a).padStart(36)} ${cell(b).padStart(36)}   ×${(b.p95 / a.p95).toFixed(2)}` +
+        `   (${a.runs}/${b.runs} calls)`,
     );
   console.log(
     `${'(bare POST p95, SQLite / PostgreSQL, beside each figure)'.padEnd(LABEL)} ` +
