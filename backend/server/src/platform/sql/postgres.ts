@@ -260,13 +260,40 @@ function withPlanSettings(batch: Pending[]): { config: QueryConfig; asked?: Pend
 const lostWhileSent = () => undefined;
 
 /**
- * Sends statements together on one connection of the pool (pipelined: one round trip for all). The plan
- * settings that go with marked statements are not counted: they read nothing and are planned for nothing.
+ * How long after a batch goes out the event loop keeps polling for its answers rather than sleeping (ms). A read
+ * answered from the memo is one round trip of a tenth of a millisecond, and a process that sleeps through it must
+ * then be woken by the answer: on this machine that wake cost a quarter of the trip at the median (94 µs idle,
+ * 70 µs polling, over 4,000 trips of three statements) and a third at the 95th percentile. The bound keeps a slow
+ * read from costing more than that much processor time: past it, the loop waits for the answer asleep as before.
+ */
+const AWAKE_MS = 0.5;
+/** Batches sent and not all answered yet, and when the polling for them stops at the latest. */
+let unanswered = 0;
+let awakeUntil = 0;
+let polling = false;
+
+/** Each turn of the loop while polling is one check of the sockets that does not wait (libuv: timeout 0). */
+function poll(): void {
+  if (unanswered > 0 && now() < awakeUntil) setImmediate(poll);
+  else polling = false;
+}
+
+function awaitingAnswers(): void {
+  unanswered += 1;
+  awakeUntil = now() + AWAKE_MS;
+  if (!polling) {
+    polling = true;
+    setImmediate(poll);
+  }
+}
+
+/**
+ * Sends statements together on one connection of the pool (pipelined: one round trip for all), then keeps the
+ * loop awake for their answers (see `AWAKE_MS`). The plan settings that go with marked statements are not
+ * counted: they read nothing and are planned for nothing.
  *
- * The driver is called through its callbacks, not its promises: each statement's promise (and the one the driver
- * chains to it) is a microtask hop of its own between its answer and its asker, and a read answered from the
- * server's memo is one round trip whose cost is mostly this path. One statement alone goes the same way (no
- * checkout of the pool's own `query`, which listens for the connection's errors anew for each statement).
+ * The driver is called through its callbacks, one statement alone as a batch: the connection is checked out, so
+ * that a server's refusal keeps it and a lost one is heard (below).
  */
 function send(pool: Pool, batch: Pending[]): void {
   counted(pool, batch.length);
@@ -283,6 +310,7 @@ function send(pool: Pool, batch: Pending[]): void {
     let left = out.length;
     const answered = () => {
       if (--left > 0) return;
+      unanswered -= 1;
       client.removeListener('error', lostWhileSent);
       client.release(broken);
     };
@@ -293,6 +321,7 @@ function send(pool: Pool, batch: Pending[]): void {
     // them at once rather than waking for each.
     const stream = (client as unknown as { connection?: { stream?: { cork?: () => void; uncork?: () => void } } })
       .connection?.stream;
+    awaitingAnswers();
     stream?.cork?.();
     try {
       for (const { config, asked: q } of out)
