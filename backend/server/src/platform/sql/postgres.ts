@@ -262,9 +262,10 @@ const lostWhileSent = () => undefined;
 /**
  * How long after a batch goes out the event loop keeps polling for its answers rather than sleeping (ms). A read
  * answered from the memo is one round trip of a tenth of a millisecond, and a process that sleeps through it must
- * then be woken by the answer: on this machine that wake cost a quarter of the trip at the median (94 µs idle,
- * 70 µs polling, over 4,000 trips of three statements) and a third at the 95th percentile. The bound keeps a slow
- * read from costing more than that much processor time: past it, the loop waits for the answer asleep as before.
+ * then be woken by the answer, which on a virtual machine's idle processor is a good part of the trip: measured
+ * here, three statements' trip took 94 µs at the median asleep and 70 µs polling, and a document get over HTTP
+ * 20 to 35 µs less at the median and the 95th percentile, for some 25 µs more processor time per request. The
+ * bound keeps a slow read from costing more than that: past it, the loop waits for the answer asleep as before.
  */
 const AWAKE_MS = 0.5;
 /** Batches sent and not all answered yet, and when the polling for them stops at the latest. */
