@@ -13,6 +13,10 @@
 //   npm run build && VINDRO_BENCH_DATABASE_URL=postgres://…/db node bench/backend/gridsTwoStores.mjs
 //   (stores.mjs runs it in a throwaway database: VINDRO_BENCH_STEPS=grids node scripts/test-postgres.mjs -- …)
 //
+// Each figure is taken over up to 600 calls per store (VINDRO_BENCH_CALLS), fewer for an operation whose turns pass
+// 12 s: every timed call counts, none is dropped as an outlier, so that its p95 is the 5 % worst of many calls rather than
+// the few that a burst of the shared machine's other work happened to fall on.
+//
 // Each operation prints, per store, its median and 95th percentile, the ratio of that p95 to the same server's bare
 // POST p95 timed beside it, then PostgreSQL's p95 over SQLite's; a whole form also its ratio to each server's
 // same-bytes POST. A last line per operation, `@figure {json}`, is what stores.mjs reads to keep the best of runs.
@@ -31,11 +35,16 @@ import { cli, machineLoad, postMeasured as post, startServer, stopServer } from 
 import { addDays, appointment, local, postToLastByte, sameBytesFloors, seedAccount } from './grids.mjs';
 
 const SIZE = Number((process.env.VINDRO_BENCH_SIZES ?? '20000').split(',')[0]);
-const RUNS = 200;
+// Calls per figure (VINDRO_BENCH_CALLS): a p95 is the 5 % worst call, the 30th worst of 600. Over 200 calls it was
+// the 10th worst, and a burst of other work on the shared machine that fell on ten calls of one store decided it:
+// the p95 ratio of the same sub-millisecond read over windows of 200 calls of one run spread from ×0.94 to ×1.59,
+// over windows of 600 from ×1.21 to ×1.44, its own bare POSTs' alike (×1.04–2.00, then ×1.24–1.67).
+const RUNS = Math.max(20, Number(process.env.VINDRO_BENCH_CALLS ?? 600));
 // Calls per store and floor in each turn: short turns, so that a burst of other work falls on all of them.
 const BLOCK = 2;
-// An operation is timed over fewer runs when its turns take longer than this in all.
-const BUDGET_MS = 8_000;
+// An operation is timed over fewer runs when its turns take longer than this in all (the grids after a write and
+// the whole forms, a few milliseconds a call; the reads answered unchanged reach RUNS well before).
+const BUDGET_MS = 12_000;
 const LABEL = 56;
 
 const databaseUrl = process.env.VINDRO_BENCH_DATABASE_URL;

@@ -15,7 +15,8 @@
 // for both. The grids (at 20,000 appointments) are timed by gridsTwoStores.mjs with both servers up at once, on the
 // same seeded data, their calls and each server's bare POST (and same-bytes POST) in turns, so that a figure and
 // its floor meet the same moments of the shared machine: each store's p95 is printed beside its own floor, then
-// PostgreSQL's over SQLite's, each the best of VINDRO_BENCH_ROUNDS (2) runs. (Until this form, grids.mjs ran once
+// PostgreSQL's over SQLite's, each the best of VINDRO_BENCH_GRID_ROUNDS (3) runs, each p95 over up to 600 calls (the
+// calls each figure used are printed beside it; see gridsTwoStores.mjs). (Until this form, grids.mjs ran once
 // per store, one after the other, and the two runs' floors differed by up to ×1.5: the ratio held that moment's
 // load. grids.mjs still times SQLite alone when PostgreSQL is not at hand.) The customer lists (customers.mjs) and
 // the load step (load.mjs, 1 and 4 processes) run once per store in turn, each PostgreSQL run in a database of its
@@ -54,6 +55,12 @@ const RUNS = 200;
 const url = process.env.VINDRO_BENCH_DATABASE_URL ?? process.env.VINDRO_TEST_DATABASE_URL;
 /** Runs of each bench over HTTP per store (VINDRO_BENCH_ROUNDS): each figure is the best of them. */
 const HTTP_ROUNDS = Math.max(1, Number(process.env.VINDRO_BENCH_ROUNDS ?? 2));
+/**
+ * Runs of the grids on both stores (VINDRO_BENCH_GRID_ROUNDS, else VINDRO_BENCH_ROUNDS, else 3): each figure is its
+ * best. A sub-millisecond read's p95 is decided by the moments its calls met; one more run (some two minutes) makes
+ * it less likely that a burst of the machine's other work fell on the same figure in every run.
+ */
+const GRID_ROUNDS = Math.max(1, Number(process.env.VINDRO_BENCH_GRID_ROUNDS ?? process.env.VINDRO_BENCH_ROUNDS ?? 3));
 const STEPS = new Set(
   (process.env.VINDRO_BENCH_STEPS ?? 'direct,grids,customers,load').split(',').map((s) => s.trim()),
 );
@@ -373,7 +380,7 @@ async function gridsTwoStores() {
   const title = 'agenda grids at 20,000 appointments, median / p95';
   const best = new Map();
   let bare = '';
-  for (let round = 0; round < HTTP_ROUNDS; round++) {
+  for (let round = 0; round < GRID_ROUNDS; round++) {
     const run = await withDatabase(url, (db) =>
       runBench(['bench/backend/gridsTwoStores.mjs'], { VINDRO_BENCH_SIZES: '20000', VINDRO_BENCH_DATABASE_URL: db }),
     );
@@ -399,7 +406,7 @@ async function gridsTwoStores() {
       best.set(f.label, kept);
     }
   }
-  const rounds = HTTP_ROUNDS > 1 ? `, best of ${HTTP_ROUNDS}` : '';
+  const rounds = GRID_ROUNDS > 1 ? `, best of ${GRID_ROUNDS}` : '';
   console.log(
     `\n${title}${rounds}, both servers at once, each beside its own bare POST timed in turns with it:${bare}`,
   );
@@ -407,11 +414,13 @@ async function gridsTwoStores() {
     `${ms(c.median)} /${ms(c.p95)} ms ×${(c.p95 / c.bare).toFixed(1)} bare` +
     (c.sameBytes ? ` ×${(c.p95 / c.sameBytes).toFixed(1)} same` : '');
   console.log(
-    `${''.padEnd(LABEL)} ${'SQLite (floor: its bare POST)'.padStart(36)} ${'PostgreSQL (floor: its bare POST)'.padStart(36)}   p95 ratio`,
+    `${''.padEnd(LABEL)} ${'SQLite (floor: its bare POST)'.padStart(36)} ${'PostgreSQL (floor: its bare POST)'.padStart(36)}   p95 ratio` +
+      '   (calls per p95, SQLite/PostgreSQL)',
   );
   for (const [label, { SQLite: a, PostgreSQL: b }] of best)
     console.log(
-      `${label.padEnd(LABEL)} ${cell(a).padStart(36)} ${cell(b).padStart(36)}   ×${(b.p95 / a.p95).toFixed(2)}`,
+      `${label.padEnd(LABEL)} ${cell(a).padStart(36)} ${cell(b).padStart(36)}   ×${(b.p95 / a.p95).toFixed(2)}` +
+        `   (${a.runs}/${b.runs} calls)`,
     );
   console.log(
     `${'(bare POST p95, SQLite / PostgreSQL, beside each figure)'.padEnd(LABEL)} ` +

@@ -256,61 +256,94 @@ function withPlanSettings(batch: Pending[]): { config: QueryConfig; asked?: Pend
   return out;
 }
 
+/** A checked-out connection's own error event, once its statements have each been failed with that error. */
+const lostWhileSent = () => undefined;
+
 /**
- * Sends statements together on one connection of the pool (pipelined: one round trip for all). The plan
- * settings that go with marked statements are not counted: they read nothing and are planned for nothing.
+ * How long after a batch goes out the event loop keeps polling for its answers rather than sleeping (ms). A read
+ * answered from the memo is one round trip of a tenth of a millisecond, and a process that sleeps through it must
+ * then be woken by the answer, which on a virtual machine's idle processor is a good part of the trip: measured
+ * here, three statements' trip took 94 µs at the median asleep and 70 µs polling, and a document get over HTTP
+ * 20 to 35 µs less at the median and the 95th percentile, for some 25 µs more processor time per request. The
+ * bound keeps a slow read from costing more than that: past it, the loop waits for the answer asleep as before.
  */
-async function send(pool: Pool, batch: Pending[]): Promise<void> {
+const AWAKE_MS = 0.5;
+/** Batches sent and not all answered yet, and when the polling for them stops at the latest. */
+let unanswered = 0;
+let awakeUntil = 0;
+let polling = false;
+
+/** Each turn of the loop while polling is one check of the sockets that does not wait (libuv: timeout 0). */
+function poll(): void {
+  if (unanswered > 0 && now() < awakeUntil) setImmediate(poll);
+  else polling = false;
+}
+
+function awaitingAnswers(): void {
+  unanswered += 1;
+  awakeUntil = now() + AWAKE_MS;
+  if (!polling) {
+    polling = true;
+    setImmediate(poll);
+  }
+}
+
+/**
+ * Sends statements together on one connection of the pool (pipelined: one round trip for all), then keeps the
+ * loop awake for their answers (see `AWAKE_MS`). The plan settings that go with marked statements are not
+ * counted: they read nothing and are planned for nothing.
+ *
+ * The driver is called through its callbacks, one statement alone as a batch: the connection is checked out, so
+ * that a server's refusal keeps it and a lost one is heard (below).
+ */
+function send(pool: Pool, batch: Pending[]): void {
   counted(pool, batch.length);
-  if (batch.length === 1 && !plannedOnce.has(batch[0]!.config)) {
-    const [one] = batch;
-    const sent = now();
-    pool.query(one!.config).then((r) => {
-      timed(pool, one!.config, now() - sent, true);
-      one!.resolve(r);
-    }, one!.reject);
-    return;
-  }
-  let client: PoolClient;
-  try {
-    client = await pool.connect();
-  } catch (error) {
-    for (const q of batch) q.reject(error);
-    return;
-  }
-  let broken = false;
-  // The batch's messages leave in one write (the driver writes each statement's on its own): the database reads
-  // them at once rather than waking for each.
-  const stream = (client as unknown as { connection?: { stream?: { cork?: () => void; uncork?: () => void } } })
-    .connection?.stream;
-  stream?.cork?.();
-  let answered: Promise<void>[];
-  // The answers come in order: each one's time runs from the one before it (a plan setting's included).
-  let last = now();
-  const first = batch[0];
-  try {
-    answered = withPlanSettings(batch).map(({ config, asked: q }) =>
-      client.query(config).then(
-        (r) => {
-          if (!q) return;
-          const at = now();
-          timed(pool, q.config, at - last, q === first);
-          last = at;
-          q.resolve(r);
-        },
-        (error: unknown) => {
-          // A server's refusal leaves the connection usable; a lost connection is dropped. A plan setting that
-          // failed may have left the connection set otherwise than its session: dropped too.
-          if (!q || typeof (error as { code?: unknown }).code !== 'string') broken = true;
-          q?.reject(error);
-        },
-      ),
-    );
-  } finally {
-    stream?.uncork?.();
-  }
-  await Promise.all(answered);
-  client.release(broken);
+  pool.connect((error: Error | undefined, client: PoolClient | undefined) => {
+    if (error || !client) {
+      for (const q of batch) q.reject(error);
+      return;
+    }
+    // A connection lost meanwhile fails each statement sent with the error, then emits it: heard here, it is
+    // dropped at release like any broken connection, rather than thrown for want of a listener.
+    client.on('error', lostWhileSent);
+    let broken = false;
+    const out = withPlanSettings(batch);
+    let left = out.length;
+    const answered = () => {
+      if (--left > 0) return;
+      unanswered -= 1;
+      client.removeListener('error', lostWhileSent);
+      client.release(broken);
+    };
+    // The answers come in order: each one's time runs from the one before it (a plan setting's included).
+    let last = now();
+    const first = batch[0];
+    // The batch's messages leave in one write (the driver writes each statement's on its own): the database reads
+    // them at once rather than waking for each.
+    const stream = (client as unknown as { connection?: { stream?: { cork?: () => void; uncork?: () => void } } })
+      .connection?.stream;
+    awaitingAnswers();
+    stream?.cork?.();
+    try {
+      for (const { config, asked: q } of out)
+        client.query(config, (failure: Error | null, r: QueryResult) => {
+          if (failure) {
+            // A server's refusal leaves the connection usable; a lost connection is dropped. A plan setting that
+            // failed may have left the connection set otherwise than its session: dropped too.
+            if (!q || typeof (failure as { code?: unknown }).code !== 'string') broken = true;
+            q?.reject(failure);
+          } else if (q) {
+            const at = now();
+            timed(pool, q.config, at - last, q === first);
+            last = at;
+            q.resolve(r);
+          }
+          answered();
+        });
+    } finally {
+      stream?.uncork?.();
+    }
+  });
 }
 
 /**
@@ -372,7 +405,7 @@ export function pooledStatements(pool: Pool): BatchedQueryable {
     const leading = batch.filter((q) => q.first);
     if (leading.length > 0) {
       batch = [...leading, ...batch.filter((q) => !q.first)];
-      return void send(pool, batch);
+      return send(pool, batch);
     }
     // Many reads that take their time (a team's columns read whole) are shared out over connections left idle,
     // which the database runs side by side; statements that may write stay on one connection, in the order they
@@ -384,7 +417,7 @@ export function pooledStatements(pool: Pool): BatchedQueryable {
         ? Math.max(1, Math.min(MAX_SHARES, Math.ceil(batch.length / SHARE), idle))
         : 1;
     const size = Math.ceil(batch.length / shares);
-    for (let i = 0; i < batch.length; i += size) void send(pool, batch.slice(i, i + size));
+    for (let i = 0; i < batch.length; i += size) send(pool, batch.slice(i, i + size));
   };
   const ask = <R extends QueryResultRow>(config: QueryConfig, first: boolean) =>
     new Promise<QueryResult<R>>((resolve, reject) => {

@@ -396,6 +396,30 @@ describe('SQL layer on SQLite, one connection', () => {
     expect(await sql.get<{ n: number }>(pid, [4])).toMatchObject({ n: 4 });
   });
 
+  it('fail each statement of a turn whose connection is lost under it, then read on a new connection', async () => {
+    const { pools, close } = await openTestPools('lost', 2);
+    closers.push(close);
+    const sql = postgresSql(pools[0]!);
+    const other = postgresSql(pools[1]!);
+    const { pid } = (await sql.get<{ pid: number }>('SELECT pg_backend_pid() AS pid'))!;
+    const turn = Promise.allSettled([
+      sql.get('SELECT pg_sleep(?::float8) AS slept', [30]),
+      sql.get<{ n: number }>('SELECT ?::int AS n', [1]),
+    ]);
+    // Ended by the database once the turn runs on it (as a restart would end it).
+    for (;;) {
+      const row = await other.get<{ query: string }>('SELECT query FROM pg_stat_activity WHERE pid = ?', [pid]);
+      if (row?.query.includes('pg_sleep')) break;
+    }
+    await other.get('SELECT pg_terminate_backend(?)', [pid]);
+    const [slept, after] = await turn;
+    expect(slept.status).toBe('rejected');
+    expect(after.status).toBe('rejected');
+    const again = await sql.get<{ pid: number; n: number }>('SELECT pg_backend_pid() AS pid, ?::int AS n', [2]);
+    expect(again).toMatchObject({ n: 2 });
+    expect(again!.pid).not.toBe(pid);
+  });
+
   it('plan a statement marked so once for any values, every other statement of its turn as the session plans it', async () => {
     const { pools, close } = await openTestPools('plans', 1);
     closers.push(close);
