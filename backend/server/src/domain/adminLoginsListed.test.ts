@@ -130,7 +130,7 @@ async function customersStatus(app: BuiltApp['app'], login: Login, owner: Login)
   return res.statusCode;
 }
 
-/** The owner's member documents, by id, as their e-mails. */
+/** The owner's member documents: each one's id and data. */
 async function members(ctx: Parameters<typeof serverQuery>[0], owner: Login) {
   const docs = await serverQuery(ctx, { parent: `users/${owner.uid}/coworkers` });
   return docs.map((d) => ({ id: d.id, data: d.data }));
