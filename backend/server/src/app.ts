@@ -13,7 +13,7 @@ import { startCampaignSender, type CampaignSender } from './domain/campaignSende
 import { startTeamChatSender, type TeamChatSender } from './domain/teamChatSender';
 import { ensureDefaultConsultationForms } from './domain/consultationForms';
 import { ensureDefaultSetupSteps } from './domain/setupSteps';
-import { migrateTeam, startTeamInvitations, type TeamInvitations } from './domain/team';
+import { listAdminLogins, migrateTeam, startTeamInvitations, type TeamInvitations } from './domain/team';
 import { drainRequest } from './http/drain';
 import { ApiError } from './shared/errors';
 import { guardServerPageUrls, recordTopLevelPaths, serverTopLevelPaths } from './http/topLevelPaths';
@@ -42,6 +42,8 @@ async function migrate(ctx: ServerContext): Promise<void> {
   await migrateStorage(ctx);
   migrateFunctions(ctx);
   await migrateTeam(ctx);
+  // Once per database, in one commit with its mark: the first process to start does it, the others find it done.
+  await listAdminLogins(ctx);
   // Written at each start when missing; an identical write by two starting workers changes nothing.
   await ensureDefaultConsultationForms(ctx);
   // Written only into an empty collection: a series set by an administrator is never replaced.

@@ -16,11 +16,13 @@
  *
  * The logins both ways make answer to their owner's member documents (platform/auth/caller.ts): the admin
  * command files one with the login it makes, so that its owner takes it off the team as it takes an invited one.
+ * The logins it made before it did are filed theirs once per database, at its first start (`listAdminLogins`).
  */
 import type { ServerContext } from '../context';
 import { ApiError } from '../shared/errors';
 import { checkNewPassword, normalizeEmail, setHeldEmailRelease } from '../platform/auth/accounts';
 import { linkBase } from '../platform/auth';
+import { businessOwnerOf } from '../platform/auth/caller';
 import { hashPassword } from '../platform/auth/passwords';
 import {
   deleteAccountRow,
@@ -72,6 +74,9 @@ export async function migrateTeam(ctx: Pick<ServerContext, 'sql'>): Promise<void
     CREATE INDEX IF NOT EXISTS team_invitations_owner ON team_invitations(owner_uid, created_at);
     CREATE INDEX IF NOT EXISTS team_invitations_unmailed ON team_invitations(owner_uid) WHERE mailed_at IS NULL;
   `);
+  // The team's one-time changes of stored data done in this database, each by its name: a script of its own, so
+  // that the one above, done already in a database, is not run again for it.
+  await ctx.sql.exec('CREATE TABLE IF NOT EXISTS team_upgrades (name TEXT PRIMARY KEY, done_at BIGINT NOT NULL)');
 }
 
 /** The member document's e-mail, normalised; null when it holds none that is valid. */
@@ -217,6 +222,46 @@ function memberDocument(
   };
 }
 
+/** Whether the owner `ownerUid` has a member document holding the e-mail `email` (normalised), read through `tx`. */
+async function listedBy(tx: Pick<ServerTx, 'query'>, ownerUid: string, email: string): Promise<boolean> {
+  return (await tx.query({ parent: `users/${ownerUid}/coworkers` })).some(
+    (doc) => memberEmail(doc.data as Data) === email,
+  );
+}
+
+/** The one-time change that files the member documents of the admin command's earlier logins. */
+const ADMIN_LOGINS_LISTED = 'admin-logins-listed';
+
+/**
+ * Files, once per database, the member document of each login the admin command made before it filed one
+ * (profile `signUpFrom` "admin") whose owner lists no member with the login's account e-mail, as the command
+ * now files it: without it the login, which answers to its owner's member documents, would be refused its
+ * owner's business. Never again afterwards: a member its owner took off the team stays off. The mark and the
+ * documents are one commit, which first finds the mark missing: of processes starting at once, one files them,
+ * and a start that stopped before its commit leaves the work to the next one.
+ */
+export async function listAdminLogins(ctx: ServerContext): Promise<void> {
+  const done = await ctx.sql.get('SELECT 1 AS done FROM team_upgrades WHERE name = ?', [ADMIN_LOGINS_LISTED]);
+  if (done) return;
+  await serverCommit(ctx, [], [], async (tx) => {
+    const marked = await tx.sql.run(
+      'INSERT INTO team_upgrades (name, done_at) VALUES (?, ?) ON CONFLICT (name) DO NOTHING',
+      [ADMIN_LOGINS_LISTED, Date.now()],
+    );
+    if (marked.changes === 0) return;
+    const logins = await tx.query({ parent: 'users', where: [{ field: 'signUpFrom', op: '==', value: 'admin' }] });
+    for (const login of logins) {
+      const profile = login.data as Data;
+      const ownerUid = businessOwnerOf(login.id, login.data);
+      if (ownerUid === login.id) continue;
+      const [account, owner] = await Promise.all([getAccount(tx.sql, login.id), getAccount(tx.sql, ownerUid)]);
+      if (!account || !owner || (await listedBy(tx, ownerUid, account.email))) continue;
+      const names = { firstName: nameText(profile.firstName), lastName: nameText(profile.lastName) };
+      await tx.write([memberDocument(ownerUid, account, names)]);
+    }
+  });
+}
+
 /** Same display name as an account made in the app: last name first. */
 const displayNameFrom = (names: { firstName: string; lastName: string }) =>
   [names.lastName, names.firstName].filter((s) => s.trim() !== '').join(' ') || null;
@@ -268,10 +313,8 @@ export async function createEmployee(
     await tx.write(employeeDocuments({ uid: created, email, createdAt: now }, input.masterUid, names, 'admin'));
     // The owner lists the login as it lists an invited one, so that taking it off the team cuts it off its
     // owner's business the same way; a member document of the owner that holds the e-mail already is its own.
-    const listed = (await tx.query({ parent: `users/${input.masterUid}/coworkers` })).some(
-      (doc) => memberEmail(doc.data as Data) === email,
-    );
-    if (!listed) await tx.write([memberDocument(input.masterUid, { uid: created, email, createdAt: now }, names)]);
+    if (!(await listedBy(tx, input.masterUid, email)))
+      await tx.write([memberDocument(input.masterUid, { uid: created, email, createdAt: now }, names)]);
     uid = created;
   });
   return (await getAccount(ctx, uid))!;
