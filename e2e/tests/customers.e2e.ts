@@ -56,6 +56,41 @@ test('the Clients tab lists 120 customers by letter, pages in, and finds "Zoé M
   await expect(page.getByTestId('customers.search').getByText('Zoé Martin', { exact: true })).toBeVisible();
 });
 
+test('a customer search whose read the server answers 500 says so, never "Aucun client", and "Réessayer" finds her', async ({
+  page,
+}) => {
+  const email = uniqueEmail('customers-search-failure');
+  await seedProAccount(email, {}, (seed) =>
+    seedCustomers(seed, [['zoe', { firstName: 'Zoé', lastName: 'Martin', displayName: 'Zoé Martin' }]]),
+  );
+  await signIn(page, email);
+  await openClients(page);
+  await expect(page.getByText('Zoé Martin', { exact: true })).toBeVisible();
+
+  const search = '**/request/userCustomers/getCustomersBySearch';
+  await page.route(search, (route) =>
+    route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: { code: 'internal', message: 'internal error' } }),
+    }),
+  );
+  await page.getByTestId('customers.header.search').click();
+  await page.getByPlaceholder('Rechercher un client').fill('zoe');
+  // The read is tried again a few times before it counts as failed.
+  const error = page.getByTestId('customers.search.error');
+  await expect(error).toBeVisible({ timeout: 30_000 });
+  await expect(
+    error.getByText("Une erreur s'est produite. Veuillez réessayer ultérieurement", { exact: true }),
+  ).toBeVisible();
+  await expect(page.getByTestId('customers.search').getByText('Aucun client', { exact: true })).toHaveCount(0);
+
+  await page.unroute(search);
+  await error.getByText('Réessayer', { exact: true }).click();
+  await expect(page.getByTestId('customers.search').getByText('Zoé Martin', { exact: true })).toBeVisible();
+  await expect(error).toHaveCount(0);
+});
+
 test('tag chips filter the list, and the periods of "Clients avec rendez-vous"', async ({ page }) => {
   const email = uniqueEmail('customers-tags');
   const today = parisDay();
