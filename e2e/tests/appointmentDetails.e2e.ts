@@ -128,6 +128,40 @@ test('the menu cancels the appointment, then offers to tell the customer', async
   await expect(page.getByTestId('agenda.day')).toBeVisible();
 });
 
+test('a cancellation the server answers 500 says so and keeps the appointment; "Oui" again cancels it', async ({
+  page,
+}) => {
+  const email = uniqueEmail('details-cancel-failure');
+  await seedAgendaAccount(email, (seed) => seedAlice(seed));
+  await openAlice(page, email);
+  const cancel = async () => {
+    await page.getByTestId('appointmentDetails.menu').click();
+    await page.getByText('Annuler le rendez-vous', { exact: true }).click();
+    await page.getByTestId('alert.button.Oui').click();
+  };
+  await page.route(
+    '**/db/v1/commit',
+    (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: { code: 'internal', message: 'internal error' } }),
+      }),
+    { times: 1 },
+  );
+  await cancel();
+  await expect(page.getByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeVisible();
+  await page.getByTestId('alert.button.OK').click();
+  await expect(page.getByText('Le rendez-vous a été annulé.')).toHaveCount(0);
+  await expect(page.getByTestId('appointmentDetails.customer.name')).toHaveText('Alice Durand');
+
+  await cancel();
+  await expect(page.getByText('Le rendez-vous a été annulé.')).toBeVisible();
+  await page.getByTestId('alert.button.Annuler').click();
+  await expect(page.getByTestId('agenda.day')).toBeVisible();
+  await expect(page.getByTestId('agenda.day').getByText('Alice Durand', { exact: true })).toHaveCount(0);
+});
+
 test('a booking request is confirmed from the requests list', async ({ page }) => {
   const email = uniqueEmail('details-request');
   await seedAgendaAccount(email, (seed) =>
