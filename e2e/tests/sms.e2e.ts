@@ -73,3 +73,43 @@ test('an SMS campaign to two customers: a new text, its send, and the outbox', a
   await page.getByTestId('customers.header.sms').click();
   await expect(page.getByText('8 crédits sms restants')).toBeVisible();
 });
+
+test('a stored text whose read the server answers 500 is no empty editor: it says so, and "Réessayer" shows it', async ({
+  page,
+}) => {
+  const email = uniqueEmail('sms-read-failure');
+  await seedProAccount(email, { displayName: 'Salon Léa', pageUrl: uniquePageUrl('salon-lea') }, ({ uid, db }) =>
+    setDoc(doc(db, 'users', uid, 'smsMessages', 'promo'), {
+      text: 'Bonne année : -20 % en janvier',
+      createdAt: new Date(),
+      updatedAt: null,
+    }),
+  );
+  await signIn(page, email);
+  await expect(page.getByTestId('home.tab.customers')).toBeVisible();
+
+  const storedText = '**/db/v1/get';
+  await page.route(storedText, (route) =>
+    (route.request().postData() ?? '').includes('/smsMessages/promo')
+      ? route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: { code: 'internal', message: 'internal error' } }),
+        })
+      : route.continue(),
+  );
+  await page.goto(`${process.env.E2E_BASE_URL!}/SmsCompositionScreen?smsMessageId=promo`);
+  const error = page.getByTestId('sms.composition.error');
+  await expect(error).toBeVisible();
+  await expect(
+    error.getByText("Une erreur s'est produite. Veuillez réessayer ultérieurement", { exact: true }),
+  ).toBeVisible();
+  // No editor, so no save that would write an empty text over the stored one.
+  await expect(page.getByTestId('sms.composition.save')).toHaveCount(0);
+  await expect(page.getByText('0 / 145', { exact: true })).toHaveCount(0);
+
+  await page.unroute(storedText);
+  await error.getByText('Réessayer', { exact: true }).click();
+  await expect(page.getByTestId('sms.composition.input')).toHaveValue('Bonne année : -20 % en janvier');
+  await expect(error).toHaveCount(0);
+});
