@@ -162,6 +162,36 @@ test('a cancellation the server answers 500 says so and keeps the appointment; "
   await expect(page.getByTestId('agenda.day').getByText('Alice Durand', { exact: true })).toHaveCount(0);
 });
 
+test('details opened from the day view whose read the server answers 500 say so, and "Réessayer" shows them', async ({
+  page,
+}) => {
+  const email = uniqueEmail('details-read-failure');
+  await seedAgendaAccount(email, (seed) => seedAlice(seed));
+  await signIn(page, email);
+  await showTomorrow(page);
+  const read = '**/request/userAppointments/getAppointmentDetails';
+  await page.route(read, (route) =>
+    route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: { code: 'internal', message: 'internal error' } }),
+    }),
+  );
+  // The day view holds the appointment already; the details wait for their own read of it.
+  await page.getByTestId('agenda.day.appointment.10:00').click();
+  const error = page.getByTestId('appointmentDetails.error');
+  // The read is tried again a few times before it counts as failed.
+  await expect(error).toBeVisible({ timeout: 30_000 });
+  await expect(
+    error.getByText("Une erreur s'est produite. Veuillez réessayer ultérieurement", { exact: true }),
+  ).toBeVisible();
+
+  await page.unroute(read);
+  await error.getByText('Réessayer', { exact: true }).click();
+  await expect(page.getByTestId('appointmentDetails.customer.name')).toHaveText('Alice Durand');
+  await expect(error).toHaveCount(0);
+});
+
 test('a booking request is confirmed from the requests list', async ({ page }) => {
   const email = uniqueEmail('details-request');
   await seedAgendaAccount(email, (seed) =>
