@@ -192,6 +192,36 @@ test('details opened from the day view whose read the server answers 500 say so,
   await expect(error).toHaveCount(0);
 });
 
+test('read-only details whose read the server answers 500 say so, and "Réessayer" shows them', async ({ page }) => {
+  const email = uniqueEmail('readonly-read-failure');
+  const uid = await seedAgendaAccount(email, (seed) => seedAlice(seed));
+  await signIn(page, email);
+  await expect(page.getByTestId('agenda.speedDial')).toBeVisible();
+  const read = '**/request/userAppointments/getAppointmentDetails';
+  await page.route(read, (route) =>
+    route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: { code: 'internal', message: 'internal error' } }),
+    }),
+  );
+  // Opened by its address, as a reload does: no list has put the appointment in the cache.
+  await page.goto(
+    `${process.env.E2E_BASE_URL!}/ApppointmentDetailsModal?${new URLSearchParams({ appointmentId: 'alice', coworkerId: uid })}`,
+  );
+  const error = page.getByTestId('readOnly.error');
+  // The read is tried again a few times before it counts as failed.
+  await expect(error).toBeVisible({ timeout: 30_000 });
+  await expect(
+    error.getByText("Une erreur s'est produite. Veuillez réessayer ultérieurement", { exact: true }),
+  ).toBeVisible();
+
+  await page.unroute(read);
+  await error.getByText('Réessayer', { exact: true }).click();
+  await expect(page.getByTestId('readOnly.customer.name')).toHaveText('Alice Durand');
+  await expect(error).toHaveCount(0);
+});
+
 test('a booking request is confirmed from the requests list', async ({ page }) => {
   const email = uniqueEmail('details-request');
   await seedAgendaAccount(email, (seed) =>
