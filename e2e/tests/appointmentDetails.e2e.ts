@@ -4,10 +4,12 @@ import { doc, setDoc } from '@vindro/backend-client';
 import { signIn, uniqueEmail, type Seed } from '../support/accounts';
 import { expectNoSidewaysScroll } from '../support/layout';
 import { parisDay, seedAgendaAccount, seedAppointment, slotsFrom } from '../support/appointments';
+import { answer500, failReadThenRetry, FAILURE_TEXT } from '../support/readFailure';
 
 const TODAY = parisDay();
 const TOMORROW = parisDay(1);
 const ALICE = { id: 'c-alice', displayName: 'Alice Durand' };
+const DETAILS_READ = '**/request/userAppointments/getAppointmentDetails';
 
 /** Opens the day view of tomorrow through the month calendar of the agenda's header. */
 async function showTomorrow(page: Page): Promise<void> {
@@ -139,18 +141,9 @@ test('a cancellation the server answers 500 says so and keeps the appointment; "
     await page.getByText('Annuler le rendez-vous', { exact: true }).click();
     await page.getByTestId('alert.button.Oui').click();
   };
-  await page.route(
-    '**/db/v1/commit',
-    (route) =>
-      route.fulfill({
-        status: 500,
-        contentType: 'application/json',
-        body: JSON.stringify({ error: { code: 'internal', message: 'internal error' } }),
-      }),
-    { times: 1 },
-  );
+  await page.route('**/db/v1/commit', answer500, { times: 1 });
   await cancel();
-  await expect(page.getByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeVisible();
+  await expect(page.getByText(FAILURE_TEXT)).toBeVisible();
   await page.getByTestId('alert.button.OK').click();
   await expect(page.getByText('Le rendez-vous a été annulé.')).toHaveCount(0);
   await expect(page.getByTestId('appointmentDetails.customer.name')).toHaveText('Alice Durand');
@@ -169,27 +162,12 @@ test('details opened from the day view whose read the server answers 500 say so,
   await seedAgendaAccount(email, (seed) => seedAlice(seed));
   await signIn(page, email);
   await showTomorrow(page);
-  const read = '**/request/userAppointments/getAppointmentDetails';
-  await page.route(read, (route) =>
-    route.fulfill({
-      status: 500,
-      contentType: 'application/json',
-      body: JSON.stringify({ error: { code: 'internal', message: 'internal error' } }),
-    }),
-  );
   // The day view holds the appointment already; the details wait for their own read of it.
-  await page.getByTestId('agenda.day.appointment.10:00').click();
-  const error = page.getByTestId('appointmentDetails.error');
-  // The read is tried again a few times before it counts as failed.
-  await expect(error).toBeVisible({ timeout: 30_000 });
-  await expect(
-    error.getByText("Une erreur s'est produite. Veuillez réessayer ultérieurement", { exact: true }),
-  ).toBeVisible();
-
-  await page.unroute(read);
-  await error.getByText('Réessayer', { exact: true }).click();
+  await failReadThenRetry(page, DETAILS_READ, 'appointmentDetails.error', () =>
+    page.getByTestId('agenda.day.appointment.10:00').click(),
+  );
   await expect(page.getByTestId('appointmentDetails.customer.name')).toHaveText('Alice Durand');
-  await expect(error).toHaveCount(0);
+  await expect(page.getByTestId('appointmentDetails.error')).toHaveCount(0);
 });
 
 test('read-only details whose read the server answers 500 say so, and "Réessayer" shows them', async ({ page }) => {
@@ -197,29 +175,13 @@ test('read-only details whose read the server answers 500 say so, and "Réessaye
   const uid = await seedAgendaAccount(email, (seed) => seedAlice(seed));
   await signIn(page, email);
   await expect(page.getByTestId('agenda.speedDial')).toBeVisible();
-  const read = '**/request/userAppointments/getAppointmentDetails';
-  await page.route(read, (route) =>
-    route.fulfill({
-      status: 500,
-      contentType: 'application/json',
-      body: JSON.stringify({ error: { code: 'internal', message: 'internal error' } }),
-    }),
-  );
   // Opened by its address, as a reload does: no list has put the appointment in the cache.
-  await page.goto(
-    `${process.env.E2E_BASE_URL!}/ApppointmentDetailsModal?${new URLSearchParams({ appointmentId: 'alice', coworkerId: uid })}`,
-  );
-  const error = page.getByTestId('readOnly.error');
-  // The read is tried again a few times before it counts as failed.
-  await expect(error).toBeVisible({ timeout: 30_000 });
-  await expect(
-    error.getByText("Une erreur s'est produite. Veuillez réessayer ultérieurement", { exact: true }),
-  ).toBeVisible();
-
-  await page.unroute(read);
-  await error.getByText('Réessayer', { exact: true }).click();
+  const address = `/ApppointmentDetailsModal?${new URLSearchParams({ appointmentId: 'alice', coworkerId: uid })}`;
+  await failReadThenRetry(page, DETAILS_READ, 'readOnly.error', async () => {
+    await page.goto(`${process.env.E2E_BASE_URL!}${address}`);
+  });
   await expect(page.getByTestId('readOnly.customer.name')).toHaveText('Alice Durand');
-  await expect(error).toHaveCount(0);
+  await expect(page.getByTestId('readOnly.error')).toHaveCount(0);
 });
 
 test('a booking request is confirmed from the requests list', async ({ page }) => {

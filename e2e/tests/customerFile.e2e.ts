@@ -3,6 +3,7 @@ import { collection, doc, getDocs, setDoc, writeBatch } from '@vindro/backend-cl
 
 import { readAsAccount, seedProAccount, signIn, uniqueEmail } from '../support/accounts';
 import { expectNoSidewaysScroll } from '../support/layout';
+import { failReadThenRetry } from '../support/readFailure';
 
 /** The phone numbers of the account's customers, as stored, read as that account. */
 function storedPhones(email: string): Promise<unknown[]> {
@@ -135,28 +136,18 @@ test('the update form of a customer whose read the server answers 500 says so, a
   });
   await signIn(page, email);
   await expect(page.getByTestId('home.tab.customers')).toBeVisible();
-  const read = '**/request/userCustomers/getCustomerDetails';
-  await page.route(read, (route) =>
-    route.fulfill({
-      status: 500,
-      contentType: 'application/json',
-      body: JSON.stringify({ error: { code: 'internal', message: 'internal error' } }),
-    }),
+  await failReadThenRetry(
+    page,
+    '**/request/userCustomers/getCustomerDetails',
+    'customers.update.error',
+    async () => {
+      await page.goto(`${process.env.E2E_BASE_URL!}/UpdateCustomerScreen?customerId=zoe`);
+    },
+    // No empty form whose "Enregistrer" would do nothing.
+    () => expect(page.getByTestId('customerForm.firstName')).toHaveCount(0),
   );
-  await page.goto(`${process.env.E2E_BASE_URL!}/UpdateCustomerScreen?customerId=zoe`);
-  const error = page.getByTestId('customers.update.error');
-  // The read is tried again a few times before it counts as failed.
-  await expect(error).toBeVisible({ timeout: 30_000 });
-  await expect(
-    error.getByText("Une erreur s'est produite. Veuillez réessayer ultérieurement", { exact: true }),
-  ).toBeVisible();
-  // No empty form whose "Enregistrer" would do nothing.
-  await expect(page.getByTestId('customerForm.firstName')).toHaveCount(0);
-
-  await page.unroute(read);
-  await error.getByText('Réessayer', { exact: true }).click();
   await expect(page.getByTestId('customerForm.firstName')).toHaveValue('Zoé');
-  await expect(error).toHaveCount(0);
+  await expect(page.getByTestId('customers.update.error')).toHaveCount(0);
   await expectNoSidewaysScroll(page);
 });
 

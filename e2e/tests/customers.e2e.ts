@@ -3,6 +3,7 @@ import { doc, setDoc, writeBatch } from '@vindro/backend-client';
 
 import { seedProAccount, signIn, uniqueEmail, type Seed } from '../support/accounts';
 import { parisDay, parisInstant } from '../support/appointments';
+import { failReadThenRetry } from '../support/readFailure';
 
 async function seedCustomers({ uid, db }: Seed, customers: [string, Record<string, unknown>][]) {
   for (let start = 0; start < customers.length; start += 400) {
@@ -67,28 +68,18 @@ test('a customer search whose read the server answers 500 says so, never "Aucun 
   await openClients(page);
   await expect(page.getByText('Zoé Martin', { exact: true })).toBeVisible();
 
-  const search = '**/request/userCustomers/getCustomersBySearch';
-  await page.route(search, (route) =>
-    route.fulfill({
-      status: 500,
-      contentType: 'application/json',
-      body: JSON.stringify({ error: { code: 'internal', message: 'internal error' } }),
-    }),
+  await failReadThenRetry(
+    page,
+    '**/request/userCustomers/getCustomersBySearch',
+    'customers.search.error',
+    async () => {
+      await page.getByTestId('customers.header.search').click();
+      await page.getByPlaceholder('Rechercher un client').fill('zoe');
+    },
+    () => expect(page.getByTestId('customers.search').getByText('Aucun client', { exact: true })).toHaveCount(0),
   );
-  await page.getByTestId('customers.header.search').click();
-  await page.getByPlaceholder('Rechercher un client').fill('zoe');
-  // The read is tried again a few times before it counts as failed.
-  const error = page.getByTestId('customers.search.error');
-  await expect(error).toBeVisible({ timeout: 30_000 });
-  await expect(
-    error.getByText("Une erreur s'est produite. Veuillez réessayer ultérieurement", { exact: true }),
-  ).toBeVisible();
-  await expect(page.getByTestId('customers.search').getByText('Aucun client', { exact: true })).toHaveCount(0);
-
-  await page.unroute(search);
-  await error.getByText('Réessayer', { exact: true }).click();
   await expect(page.getByTestId('customers.search').getByText('Zoé Martin', { exact: true })).toBeVisible();
-  await expect(error).toHaveCount(0);
+  await expect(page.getByTestId('customers.search.error')).toHaveCount(0);
 });
 
 test('tag chips filter the list, and the periods of "Clients avec rendez-vous"', async ({ page }) => {

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { doc, setDoc } from '@vindro/backend-client';
 
 import { seedProAccount, signIn, uniqueEmail, uniquePageUrl } from '../support/accounts';
+import { answer500, FAILURE_TEXT } from '../support/readFailure';
 import { outboxOf, setSmsCredits } from '../support/sms';
 
 test('an SMS campaign to two customers: a new text, its send, and the outbox', async ({ page }) => {
@@ -90,20 +91,12 @@ test('a stored text whose read the server answers 500 is no empty editor: it say
 
   const storedText = '**/db/v1/get';
   await page.route(storedText, (route) =>
-    (route.request().postData() ?? '').includes('/smsMessages/promo')
-      ? route.fulfill({
-          status: 500,
-          contentType: 'application/json',
-          body: JSON.stringify({ error: { code: 'internal', message: 'internal error' } }),
-        })
-      : route.continue(),
+    (route.request().postData() ?? '').includes('/smsMessages/promo') ? answer500(route) : route.continue(),
   );
   await page.goto(`${process.env.E2E_BASE_URL!}/SmsCompositionScreen?smsMessageId=promo`);
   const error = page.getByTestId('sms.composition.error');
   await expect(error).toBeVisible();
-  await expect(
-    error.getByText("Une erreur s'est produite. Veuillez réessayer ultérieurement", { exact: true }),
-  ).toBeVisible();
+  await expect(error.getByText(FAILURE_TEXT, { exact: true })).toBeVisible();
   // No editor, so no save that would write an empty text over the stored one.
   await expect(page.getByTestId('sms.composition.save')).toHaveCount(0);
   await expect(page.getByText('0 / 145', { exact: true })).toHaveCount(0);
