@@ -11,19 +11,20 @@ export const answer500 = (route: Route) =>
   });
 
 /**
- * After `open` with every `read` answered 500: the screen's error `errorTestID` says so; then the read is let
- * through and its "Réessayer" pressed; `whileFailed` checks what else the failed screen shows. The caller checks
- * what the screen shows once read.
+ * After `open` (an action, or an address of the app to load) with every `read` answered 500: the screen's error
+ * `errorTestID` says so; then the read is let through and its "Réessayer" pressed. `whileFailed` checks what else
+ * the failed screen shows; the caller checks what the screen shows once read.
  */
 export async function failReadThenRetry(
   page: Page,
   read: string,
   errorTestID: string,
-  open: () => Promise<void>,
+  open: string | (() => Promise<unknown>),
   whileFailed?: () => Promise<void>,
 ): Promise<void> {
   await page.route(read, answer500);
-  await open();
+  if (typeof open === 'string') await page.goto(`${process.env.E2E_BASE_URL!}${open}`);
+  else await open();
   const error = page.getByTestId(errorTestID);
   // The read is tried again a few times before it counts as failed.
   await expect(error).toBeVisible({ timeout: 30_000 });

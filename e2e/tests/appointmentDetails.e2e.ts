@@ -177,9 +177,7 @@ test('read-only details whose read the server answers 500 say so, and "Réessaye
   await expect(page.getByTestId('agenda.speedDial')).toBeVisible();
   // Opened by its address, as a reload does: no list has put the appointment in the cache.
   const address = `/ApppointmentDetailsModal?${new URLSearchParams({ appointmentId: 'alice', coworkerId: uid })}`;
-  await failReadThenRetry(page, DETAILS_READ, 'readOnly.error', async () => {
-    await page.goto(`${process.env.E2E_BASE_URL!}${address}`);
-  });
+  await failReadThenRetry(page, DETAILS_READ, 'readOnly.error', address);
   await expect(page.getByTestId('readOnly.customer.name')).toHaveText('Alice Durand');
   await expect(page.getByTestId('readOnly.error')).toHaveCount(0);
 });

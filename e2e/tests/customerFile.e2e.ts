@@ -140,9 +140,7 @@ test('the update form of a customer whose read the server answers 500 says so, a
     page,
     '**/request/userCustomers/getCustomerDetails',
     'customers.update.error',
-    async () => {
-      await page.goto(`${process.env.E2E_BASE_URL!}/UpdateCustomerScreen?customerId=zoe`);
-    },
+    '/UpdateCustomerScreen?customerId=zoe',
     // No empty form whose "Enregistrer" would do nothing.
     () => expect(page.getByTestId('customerForm.firstName')).toHaveCount(0),
   );

@@ -243,9 +243,7 @@ test('a member whose read the server answers 500 is no empty form: it says so, a
     page,
     '**/request/userCoworkers/getUserCoworkerData',
     'coworker.error',
-    async () => {
-      await page.goto(`${process.env.E2E_BASE_URL!}/UpdateCoworkerModal?coworkerId=cw1`);
-    },
+    '/UpdateCoworkerModal?coworkerId=cw1',
     // No empty form whose "Enregistrer" would do nothing.
     () => expect(page.getByTestId('coworker.firstName')).toHaveCount(0),
   );

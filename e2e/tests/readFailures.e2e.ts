@@ -62,17 +62,9 @@ for (const c of CASES) {
     await signIn(page, email);
     await expect(page.getByTestId('agenda.speedDial')).toBeVisible();
 
-    await failReadThenRetry(
-      page,
-      c.read,
-      c.error,
-      async () => {
-        await page.goto(`${process.env.E2E_BASE_URL!}${c.address}`);
-      },
-      async () => {
-        if (c.blank) await expect(page.getByText(c.blank, { exact: true })).toHaveCount(0);
-      },
-    );
+    await failReadThenRetry(page, c.read, c.error, c.address, async () => {
+      if (c.blank) await expect(page.getByText(c.blank, { exact: true })).toHaveCount(0);
+    });
     await expect(page.getByTestId(c.shown).first()).toBeVisible();
     await expect(page.getByTestId(c.error)).toHaveCount(0);
   });
