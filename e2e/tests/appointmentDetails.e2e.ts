@@ -4,10 +4,12 @@ import { doc, setDoc } from '@vindro/backend-client';
 import { signIn, uniqueEmail, type Seed } from '../support/accounts';
 import { expectNoSidewaysScroll } from '../support/layout';
 import { parisDay, seedAgendaAccount, seedAppointment, slotsFrom } from '../support/appointments';
+import { answer500, failReadThenRetry, FAILURE_TEXT } from '../support/readFailure';
 
 const TODAY = parisDay();
 const TOMORROW = parisDay(1);
 const ALICE = { id: 'c-alice', displayName: 'Alice Durand' };
+const DETAILS_READ = '**/request/userAppointments/getAppointmentDetails';
 
 /** Opens the day view of tomorrow through the month calendar of the agenda's header. */
 async function showTomorrow(page: Page): Promise<void> {
@@ -126,6 +128,58 @@ test('the menu cancels the appointment, then offers to tell the customer', async
   await page.getByTestId('alert.button.Annuler').click();
   await expect(page.getByTestId('appointmentDetails')).toHaveCount(0);
   await expect(page.getByTestId('agenda.day')).toBeVisible();
+});
+
+test('a cancellation the server answers 500 says so and keeps the appointment; "Oui" again cancels it', async ({
+  page,
+}) => {
+  const email = uniqueEmail('details-cancel-failure');
+  await seedAgendaAccount(email, (seed) => seedAlice(seed));
+  await openAlice(page, email);
+  const cancel = async () => {
+    await page.getByTestId('appointmentDetails.menu').click();
+    await page.getByText('Annuler le rendez-vous', { exact: true }).click();
+    await page.getByTestId('alert.button.Oui').click();
+  };
+  await page.route('**/db/v1/commit', answer500, { times: 1 });
+  await cancel();
+  await expect(page.getByText(FAILURE_TEXT)).toBeVisible();
+  await page.getByTestId('alert.button.OK').click();
+  await expect(page.getByText('Le rendez-vous a été annulé.')).toHaveCount(0);
+  await expect(page.getByTestId('appointmentDetails.customer.name')).toHaveText('Alice Durand');
+
+  await cancel();
+  await expect(page.getByText('Le rendez-vous a été annulé.')).toBeVisible();
+  await page.getByTestId('alert.button.Annuler').click();
+  await expect(page.getByTestId('agenda.day')).toBeVisible();
+  await expect(page.getByTestId('agenda.day').getByText('Alice Durand', { exact: true })).toHaveCount(0);
+});
+
+test('details opened from the day view whose read the server answers 500 say so, and "Réessayer" shows them', async ({
+  page,
+}) => {
+  const email = uniqueEmail('details-read-failure');
+  await seedAgendaAccount(email, (seed) => seedAlice(seed));
+  await signIn(page, email);
+  await showTomorrow(page);
+  // The day view holds the appointment already; the details wait for their own read of it.
+  await failReadThenRetry(page, DETAILS_READ, 'appointmentDetails.error', () =>
+    page.getByTestId('agenda.day.appointment.10:00').click(),
+  );
+  await expect(page.getByTestId('appointmentDetails.customer.name')).toHaveText('Alice Durand');
+  await expect(page.getByTestId('appointmentDetails.error')).toHaveCount(0);
+});
+
+test('read-only details whose read the server answers 500 say so, and "Réessayer" shows them', async ({ page }) => {
+  const email = uniqueEmail('readonly-read-failure');
+  const uid = await seedAgendaAccount(email, (seed) => seedAlice(seed));
+  await signIn(page, email);
+  await expect(page.getByTestId('agenda.speedDial')).toBeVisible();
+  // Opened by its address, as a reload does: no list has put the appointment in the cache.
+  const address = `/ApppointmentDetailsModal?${new URLSearchParams({ appointmentId: 'alice', coworkerId: uid })}`;
+  await failReadThenRetry(page, DETAILS_READ, 'readOnly.error', address);
+  await expect(page.getByTestId('readOnly.customer.name')).toHaveText('Alice Durand');
+  await expect(page.getByTestId('readOnly.error')).toHaveCount(0);
 });
 
 test('a booking request is confirmed from the requests list', async ({ page }) => {

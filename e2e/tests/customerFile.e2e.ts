@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collection, doc, getDocs, setDoc } from '@vindro/backend-client';
+import { collection, doc, getDocs, setDoc, writeBatch } from '@vindro/backend-client';
 
 import { readAsAccount, seedProAccount, signIn, uniqueEmail } from '../support/accounts';
 import { expectNoSidewaysScroll } from '../support/layout';
+import { failReadThenRetry } from '../support/readFailure';
 
 /** The phone numbers of the account's customers, as stored, read as that account. */
 function storedPhones(email: string): Promise<unknown[]> {
@@ -105,6 +106,47 @@ test('notes, a tag, the update and the delete of a customer', async ({ page }) =
   await page.getByTestId('home.tab.customers').click();
   await expect(page.getByText('Aucun client', { exact: true })).toBeVisible();
   await expect(page.getByTestId('customers.row.marie')).toHaveCount(0);
+});
+
+test('the update form of a customer whose read the server answers 500 says so, and "Réessayer" fills it', async ({
+  page,
+}) => {
+  const email = uniqueEmail('customer-update-read');
+  // Zoé comes after the first page of the Clients list, which would otherwise hand her record to the form.
+  await seedProAccount(email, {}, async ({ uid, db }) => {
+    const batch = writeBatch(db);
+    for (let i = 0; i < 60; i++) {
+      const firstName = `Anna${String(i).padStart(3, '0')}`;
+      batch.set(doc(db, 'users', uid, 'customers', `c${i}`), {
+        firstName,
+        lastName: 'Test',
+        displayName: `${firstName} Test`,
+        tags: [],
+        created_at: new Date(),
+      });
+    }
+    batch.set(doc(db, 'users', uid, 'customers', 'zoe'), {
+      firstName: 'Zoé',
+      lastName: 'Martin',
+      displayName: 'Zoé Martin',
+      tags: [],
+      created_at: new Date(),
+    });
+    await batch.commit();
+  });
+  await signIn(page, email);
+  await expect(page.getByTestId('home.tab.customers')).toBeVisible();
+  await failReadThenRetry(
+    page,
+    '**/request/userCustomers/getCustomerDetails',
+    'customers.update.error',
+    '/UpdateCustomerScreen?customerId=zoe',
+    // No empty form whose "Enregistrer" would do nothing.
+    () => expect(page.getByTestId('customerForm.firstName')).toHaveCount(0),
+  );
+  await expect(page.getByTestId('customerForm.firstName')).toHaveValue('Zoé');
+  await expect(page.getByTestId('customers.update.error')).toHaveCount(0);
+  await expectNoSidewaysScroll(page);
 });
 
 test('the loyalty card counts three visits', async ({ page }) => {

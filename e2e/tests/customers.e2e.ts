@@ -3,6 +3,7 @@ import { doc, setDoc, writeBatch } from '@vindro/backend-client';
 
 import { seedProAccount, signIn, uniqueEmail, type Seed } from '../support/accounts';
 import { parisDay, parisInstant } from '../support/appointments';
+import { failReadThenRetry } from '../support/readFailure';
 
 async function seedCustomers({ uid, db }: Seed, customers: [string, Record<string, unknown>][]) {
   for (let start = 0; start < customers.length; start += 400) {
@@ -54,6 +55,31 @@ test('the Clients tab lists 120 customers by letter, pages in, and finds "Zoé M
   await page.getByTestId('customers.header.search').click();
   await page.getByPlaceholder('Rechercher un client').fill('zoe');
   await expect(page.getByTestId('customers.search').getByText('Zoé Martin', { exact: true })).toBeVisible();
+});
+
+test('a customer search whose read the server answers 500 says so, never "Aucun client", and "Réessayer" finds her', async ({
+  page,
+}) => {
+  const email = uniqueEmail('customers-search-failure');
+  await seedProAccount(email, {}, (seed) =>
+    seedCustomers(seed, [['zoe', { firstName: 'Zoé', lastName: 'Martin', displayName: 'Zoé Martin' }]]),
+  );
+  await signIn(page, email);
+  await openClients(page);
+  await expect(page.getByText('Zoé Martin', { exact: true })).toBeVisible();
+
+  await failReadThenRetry(
+    page,
+    '**/request/userCustomers/getCustomersBySearch',
+    'customers.search.error',
+    async () => {
+      await page.getByTestId('customers.header.search').click();
+      await page.getByPlaceholder('Rechercher un client').fill('zoe');
+    },
+    () => expect(page.getByTestId('customers.search').getByText('Aucun client', { exact: true })).toHaveCount(0),
+  );
+  await expect(page.getByTestId('customers.search').getByText('Zoé Martin', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('customers.search.error')).toHaveCount(0);
 });
 
 test('tag chips filter the list, and the periods of "Clients avec rendez-vous"', async ({ page }) => {

@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
+import { doc, setDoc } from '@vindro/backend-client';
 
 import { seedProAccount, signIn, uniqueEmail, uniquePageUrl } from '../support/accounts';
 import { parisDay, seedAgendaAccount } from '../support/appointments';
+import { failReadThenRetry } from '../support/readFailure';
 
 const TODAY = parisDay(0);
 const TOMORROW = parisDay(1);
@@ -221,6 +223,33 @@ test("a seeded professional's e-mail made a member gets no mail, and its row say
     }),
   ).toBeVisible();
   expect(outboxMailsTo(proEmail)).toEqual([]);
+});
+
+test('a member whose read the server answers 500 is no empty form: it says so, and "Réessayer" fills it', async ({
+  page,
+}) => {
+  const email = uniqueEmail('team-read');
+  await seedProAccount(email, { displayName: 'Léa Martin', pageUrl: uniquePageUrl('lea-martin') }, ({ uid, db }) =>
+    setDoc(doc(db, 'users', uid, 'coworkers', 'cw1'), {
+      level: 'employee',
+      active: true,
+      userInfos: { email: uniqueEmail('team-read-member'), firstName: 'Jules', lastName: 'Petit' },
+      createdAt: new Date(),
+    }),
+  );
+  await signIn(page, email);
+  await expect(page.getByTestId('home.tab.menu')).toBeVisible();
+  await failReadThenRetry(
+    page,
+    '**/request/userCoworkers/getUserCoworkerData',
+    'coworker.error',
+    '/UpdateCoworkerModal?coworkerId=cw1',
+    // No empty form whose "Enregistrer" would do nothing.
+    () => expect(page.getByTestId('coworker.firstName')).toHaveCount(0),
+  );
+  await expect(page.getByTestId('coworker.firstName')).toHaveValue('Jules');
+  await expect(page.getByTestId('coworker.error')).toHaveCount(0);
+  await expectNoSidewaysScroll(page);
 });
 
 test('payments: the onboarding page activates the account; the row then leads to the dashboard', async ({

@@ -1,19 +1,10 @@
-import { expect, test, type Route } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { doc, setDoc } from '@vindro/backend-client';
 
 import { signIn, uniqueEmail, type Seed } from '../support/accounts';
 import { parisDay, seedAgendaAccount, seedAppointment } from '../support/appointments';
+import { failReadThenRetry } from '../support/readFailure';
 import { seedAlice } from '../support/sales';
-
-const FAILURE = "Une erreur s'est produite. Veuillez réessayer ultérieurement";
-
-/** The server's own answer to a fault of its own. */
-const answer500 = (route: Route) =>
-  route.fulfill({
-    status: 500,
-    contentType: 'application/json',
-    body: JSON.stringify({ error: { code: 'internal', message: 'internal error' } }),
-  });
 
 /** "Alice Durand", "Coupe" in its category, and a booking request of Alice's tomorrow. */
 async function seedBusiness(seed: Seed): Promise<void> {
@@ -71,17 +62,10 @@ for (const c of CASES) {
     await signIn(page, email);
     await expect(page.getByTestId('agenda.speedDial')).toBeVisible();
 
-    await page.route(c.read, answer500);
-    await page.goto(`${process.env.E2E_BASE_URL!}${c.address}`);
-    // The read is tried again a few times before it counts as failed.
-    const error = page.getByTestId(c.error);
-    await expect(error).toBeVisible({ timeout: 30_000 });
-    await expect(error.getByText(FAILURE, { exact: true })).toBeVisible();
-    if (c.blank) await expect(page.getByText(c.blank, { exact: true })).toHaveCount(0);
-
-    await page.unroute(c.read);
-    await error.getByText('Réessayer', { exact: true }).click();
+    await failReadThenRetry(page, c.read, c.error, c.address, async () => {
+      if (c.blank) await expect(page.getByText(c.blank, { exact: true })).toHaveCount(0);
+    });
     await expect(page.getByTestId(c.shown).first()).toBeVisible();
-    await expect(error).toHaveCount(0);
+    await expect(page.getByTestId(c.error)).toHaveCount(0);
   });
 }

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { doc, setDoc } from '@vindro/backend-client';
 
 import { seedProAccount, signIn, uniqueEmail, uniquePageUrl } from '../support/accounts';
+import { answer500, FAILURE_TEXT } from '../support/readFailure';
 import { outboxOf, setSmsCredits } from '../support/sms';
 
 test('an SMS campaign to two customers: a new text, its send, and the outbox', async ({ page }) => {
@@ -72,4 +73,36 @@ test('an SMS campaign to two customers: a new text, its send, and the outbox', a
   // The sender lowered the credits: SMS mode shows the new balance.
   await page.getByTestId('customers.header.sms').click();
   await expect(page.getByText('8 crédits sms restants')).toBeVisible();
+});
+
+test('a stored text whose read the server answers 500 is no empty editor: it says so, and "Réessayer" shows it', async ({
+  page,
+}) => {
+  const email = uniqueEmail('sms-read-failure');
+  await seedProAccount(email, { displayName: 'Salon Léa', pageUrl: uniquePageUrl('salon-lea') }, ({ uid, db }) =>
+    setDoc(doc(db, 'users', uid, 'smsMessages', 'promo'), {
+      text: 'Bonne année : -20 % en janvier',
+      createdAt: new Date(),
+      updatedAt: null,
+    }),
+  );
+  await signIn(page, email);
+  await expect(page.getByTestId('home.tab.customers')).toBeVisible();
+
+  const storedText = '**/db/v1/get';
+  await page.route(storedText, (route) =>
+    (route.request().postData() ?? '').includes('/smsMessages/promo') ? answer500(route) : route.continue(),
+  );
+  await page.goto(`${process.env.E2E_BASE_URL!}/SmsCompositionScreen?smsMessageId=promo`);
+  const error = page.getByTestId('sms.composition.error');
+  await expect(error).toBeVisible();
+  await expect(error.getByText(FAILURE_TEXT, { exact: true })).toBeVisible();
+  // No editor, so no save that would write an empty text over the stored one.
+  await expect(page.getByTestId('sms.composition.save')).toHaveCount(0);
+  await expect(page.getByText('0 / 145', { exact: true })).toHaveCount(0);
+
+  await page.unroute(storedText);
+  await error.getByText('Réessayer', { exact: true }).click();
+  await expect(page.getByTestId('sms.composition.input')).toHaveValue('Bonne année : -20 % en janvier');
+  await expect(error).toHaveCount(0);
 });

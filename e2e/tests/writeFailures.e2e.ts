@@ -1,13 +1,13 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { doc, setDoc } from '@vindro/backend-client';
 
 import { signIn, uniqueEmail, type Seed } from '../support/accounts';
 import { parisDay, seedAgendaAccount } from '../support/appointments';
+import { answer500, FAILURE_TEXT as FAILURE } from '../support/readFailure';
 import { seedAlice, storedSales } from '../support/sales';
 
 const TODAY = parisDay();
 const TOMORROW = parisDay(1);
-const FAILURE = "Une erreur s'est produite. Veuillez réessayer ultérieurement";
 
 /** "Alice Durand", "Coupe" (45 minutes, 30 €), and "Shampooing" 50 € and "Masque" 70 € in one category. */
 async function seedShop({ uid, db }: Seed): Promise<void> {
@@ -19,14 +19,6 @@ async function seedShop({ uid, db }: Seed): Promise<void> {
   await setDoc(at('products', 'shampooing'), { categoryId: 'care', title: 'Shampooing', order: 1, price: 50 });
   await setDoc(at('products', 'masque'), { categoryId: 'care', title: 'Masque', order: 2, price: 70 });
 }
-
-/** The server's own answer to a fault of its own. */
-const answer500 = (route: Route) =>
-  route.fulfill({
-    status: 500,
-    contentType: 'application/json',
-    body: JSON.stringify({ error: { code: 'internal', message: 'internal error' } }),
-  });
 
 /** The alert of a failed write: seen, then closed with "OK". */
 async function expectFailureAndClose(page: Page): Promise<void> {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
@@ -7,9 +7,11 @@ import { getUserCoworkerData, getUserCoworkersKey, getUserCoworkersListKey } fro
 import { imageKitLoader, useUserBucket, type Coworker } from '@/core/backend';
 import { COWORKER_DELETE_NOTIFICATION, COWORKER_UPDATE_NOTIFICATION } from '@/core/config';
 import { ellipsis } from '@/core/util/text';
+import { useRetryableRead } from '@/core/util';
 import type { RootStackParamList, UPDATE_COWORKER_MODAL } from '@/navigation/routes';
 import { confirmDeletion, usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 import { TrashIcon } from '@/ui/icons';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
@@ -51,23 +53,17 @@ export function UpdateCoworkerModal() {
   const emailError = coworkerEmailError(values, loaded);
   const firstName = loaded?.userInfos?.firstName ?? '';
 
-  useEffect(() => {
-    let current = true;
-    setLoaded(null);
-    getUserCoworkerData(coworkerId)
-      .then((coworker) => {
-        if (!current) return;
-        setLoaded(coworker);
-        const form = coworkerFormOf(coworker);
-        setValues(form);
-        setPreview(form.photo ? imageKitLoader({ src: form.photo, width: 100 }) : null);
-      })
-      // An unreadable member leaves an empty form; deleting still works.
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
-  }, [coworkerId]);
+  // A member that cannot be read is no empty form (its save would do nothing): the modal says so, and its
+  // header still deletes the member.
+  const readMember = useMemo(() => () => getUserCoworkerData(coworkerId), [coworkerId]);
+  const memberRead = useRetryableRead(readMember, {
+    onAnswer: (coworker) => {
+      setLoaded(coworker);
+      const form = coworkerFormOf(coworker);
+      setValues(form);
+      setPreview(form.photo ? imageKitLoader({ src: form.photo, width: 100 }) : null);
+    },
+  });
 
   const remove = () =>
     confirmDeletion(ellipsis(firstName, 35), () => {
@@ -123,6 +119,9 @@ export function UpdateCoworkerModal() {
     setSaving(false);
     navigation.goBack();
   };
+
+  if (memberRead.status === 'failed' && !loaded)
+    return <ReadErrorView onRetry={memberRead.retry} testID="coworker.error" />;
 
   return (
     <CoworkerForm

@@ -271,7 +271,8 @@ export function useAppointmentDetails() {
     prestationSuggestions: reads.prestationSuggestions,
     productSuggestions: reads.productSuggestions,
     // A record that cannot be read is not drawn as one still loading: the screen says so and offers a new read.
-    readFailed: recordQuery.isError && !recordQuery.data && record === null,
+    // A copy a list put in the cache does not count: the screen shows only what this read answered.
+    readFailed: recordQuery.isError && record === null,
     readAgain: () => void recordQuery.refetch(),
     ready:
       appointments.canUpdateAppointments &&

@@ -14,7 +14,6 @@ import {
   PRODUCT_CATEGORY_LIST_SCREEN,
   type PickerOwnerParams,
 } from '@/navigation/routes';
-import { errorHaptic } from '@/platform/haptics';
 import { openUrl } from '@/platform/linking';
 import { composeSms, isSmsAvailable } from '@/platform/sms';
 import { requestStoreReview } from '@/platform/storeReview';
@@ -23,6 +22,7 @@ import { showAlert } from '@/ui/alerts';
 import { _preventBackAction } from '@/ui/formGuards';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { shareLink, showShareFailure } from '@/ui/share';
+import { runWrite } from '@/ui/writes';
 
 import {
   appointmentPageUrl,
@@ -121,19 +121,14 @@ export function useDetailsActions(details: AppointmentDetailsState) {
   const cancelAppointment = async () => {
     if (!appointmentId || !customer?.id) return;
     const id = appointmentId;
-    details.begin();
-    let cancelledNow = false;
-    try {
-      await appointments.deleteAppointment({ appointmentId: id, customerId: customer.id });
-      cancelledNow = true;
-      notification?.displayNotification(APPOINTMENT_DELETE_NOTIFICATION);
-    } catch {
-      errorHaptic();
-    } finally {
-      details.end();
-    }
+    const customerId = customer.id;
+    // A refused cancellation says so: a tap that changes nothing would leave the appointment booked unawares.
+    const outcome = await runWrite(() => appointments.deleteAppointment({ appointmentId: id, customerId }), {
+      setPending: (pending) => (pending ? details.begin() : details.end()),
+    });
     // The customer is told only of a cancellation that was stored.
-    if (!cancelledNow) return;
+    if (!outcome.ok) return;
+    notification?.displayNotification(APPOINTMENT_DELETE_NOTIFICATION);
     showAlert(
       'Notification SMS',
       `Envoyer un SMS à ${customer.displayName ?? ''} pour l'informer de l'annulation du rendez-vous ?`,

@@ -15,6 +15,7 @@ import type { Discount, PaymentMethod } from '@/shared/totals/paymentMethods';
 import { Text } from '@/ui';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { BeautySalonIcon, ChevronRightIcon, HomeIcon, MoreMenuIcon } from '@/ui/icons';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 
 import { startTimeInZone } from './readOnlyDetails';
 import { CustomerSection } from './sections/CustomerSection';
@@ -55,6 +56,7 @@ export function ReadOnlyAppointmentDetailsScreen({ navigation, route }: Props) {
     });
   }, [navigation, canDisplayTeamViewState, coworkerName, openMenu]);
 
+  if (!appointment && details.readFailed) return <ReadErrorView onRetry={details.readAgain} testID="readOnly.error" />;
   if (!appointment) return <AppointmentDetailsScreenSkeleton />;
 
   const startTime = startTimeInZone(appointment.date ?? undefined, zone);

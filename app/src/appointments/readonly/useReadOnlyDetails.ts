@@ -27,7 +27,7 @@ export function useReadOnlyDetails({ appointmentId, coworkerId }: { appointmentI
   const profile = isReadProfile(userInfos) ? userInfos : null;
   const locations = useUserLocations();
 
-  const { data: appointment } = useQuery({
+  const appointmentQuery = useQuery({
     queryKey: getAppointmentDetailsKey(appointmentId),
     queryFn: async () => {
       const answer = await getAppointmentDetails({ userId: coworkerId, appointmentId });
@@ -36,6 +36,7 @@ export function useReadOnlyDetails({ appointmentId, coworkerId }: { appointmentI
       return answer;
     },
   });
+  const appointment = appointmentQuery.data;
   const customerId = typeof appointment?.customer?.id === 'string' ? appointment.customer.id : '';
   const { data: customer } = useQuery({
     queryKey: getCustomerDetailsKey(customerId),
@@ -72,6 +73,9 @@ export function useReadOnlyDetails({ appointmentId, coworkerId }: { appointmentI
   return {
     profile,
     appointment,
+    // Nothing to show and the read failed: the screen says so rather than loading forever.
+    readFailed: appointmentQuery.isError && !appointment,
+    readAgain: () => void appointmentQuery.refetch(),
     customer,
     customerId,
     locationAreas,

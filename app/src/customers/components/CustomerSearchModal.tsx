@@ -8,6 +8,7 @@ import type { Customer } from '@/core/backend';
 import { colors } from '@/core/config';
 import { DEFAULT_TIMEZONE } from '@/core/util/dateLibrary';
 import { EmptyView } from '@/ui/EmptyView';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 import { Text } from '@/ui';
 import { CloseIcon } from '@/ui/icons';
 import { SearchInput } from '@/ui/SearchInput';
@@ -60,6 +61,9 @@ export function CustomerSearchModal({
     if (search.hasNextPage && !search.isFetchingNextPage) void search.fetchNextPage();
   };
   const showList = search.isFetching || typed === '' || sections.length > 0;
+  // A search whose first page could not be read found nothing yet: "Aucun client" would send the user to create
+  // a customer who may well exist.
+  const readFailed = search.isError && !search.isFetching && search.data === undefined && typed !== '';
 
   return (
     <Modal visible={active} animationType="slide" presentationStyle="pageSheet" onRequestClose={toggleState}>
@@ -83,7 +87,9 @@ export function CustomerSearchModal({
             testID="customers.search.input"
           />
         </View>
-        {showList ? (
+        {readFailed ? (
+          <ReadErrorView onRetry={() => void search.refetch()} testID="customers.search.error" />
+        ) : showList ? (
           <SectionList
             testID="customers.search.results"
             sections={sections}

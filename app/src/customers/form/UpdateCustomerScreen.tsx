@@ -17,6 +17,7 @@ import { showFailure } from '@/ui/alerts';
 import { runWrite, WriteRefusal } from '@/ui/writes';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { PhotoCircle } from '@/ui/PhotoCircle';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 import { Ionicons } from '@/ui/iconSets';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
@@ -65,7 +66,7 @@ export function UpdateCustomerScreen() {
   const bucket = useUserBucket();
   const notification = useNotificationContext();
   const guard = usePreventBackAction();
-  const { data: customer, refetch } = useCustomerDetails(customerId, { refetchOnFocus: false });
+  const { data: customer, isError, refetch } = useCustomerDetails(customerId, { refetchOnFocus: false });
 
   const [values, setValues] = useState<UpdateValues>(EMPTY);
   const [errors, setErrors] = useState<UpdateErrors>(NO_ERRORS);
@@ -200,6 +201,9 @@ export function UpdateCustomerScreen() {
     set({ phoneNumber: text.trim() });
     setErrors(NO_ERRORS);
   };
+
+  // A customer that could not be read is no empty form: its save would do nothing, the typing lost.
+  if (!customer && isError) return <ReadErrorView onRetry={() => void refetch()} testID="customers.update.error" />;
 
   return (
     <View style={styles.root} testID="customers.update">

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -10,12 +10,14 @@ import {
   USER_CUSTOM_SMS_MESSAGE_DELETE_SUCCESS,
   USER_CUSTOM_SMS_MESSAGE_UPDATE_SUCCESS,
 } from '@/core/config';
+import { useRetryableRead } from '@/core/util';
 import { SMS_COMPOSITION_SCREEN, SMS_MESSAGES_SCREEN, type RootStackParamList } from '@/navigation/routes';
 import { errorHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
 import { Button } from '@/ui/Button';
 import { confirmDeletion, usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 import { TrashIcon } from '@/ui/icons';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
@@ -44,22 +46,21 @@ export function SmsCompositionScreen() {
   const [pending, setPending] = useState(false);
   const [changed, setChanged] = useState(false);
 
-  useEffect(() => {
-    if (!smsMessageId) return;
-    let live = true;
-    getUserCustomSmsMessage(smsMessageId).then(
-      (message) => {
-        if (!live) return;
-        const stored = typeof message?.text === 'string' ? message.text : '';
-        setText(stored);
-        setStartText(stored);
-      },
-      () => errorHaptic(),
-    );
-    return () => {
-      live = false;
-    };
-  }, [canFetchSmsMessages, smsMessageId, getUserCustomSmsMessage]);
+  // A stored text whose read failed is no empty message: the screen says so instead of an empty editor, whose
+  // save would overwrite the text it never showed.
+  const readStored = useMemo(
+    () => (smsMessageId && canFetchSmsMessages ? () => getUserCustomSmsMessage(smsMessageId) : null),
+    [canFetchSmsMessages, smsMessageId, getUserCustomSmsMessage],
+  );
+  const storedRead = useRetryableRead(readStored, {
+    onAnswer: (message) => {
+      const stored = typeof message?.text === 'string' ? message.text : '';
+      setText(stored);
+      setStartText(stored);
+    },
+    onFailure: () => errorHaptic(),
+  });
+  const loaded = !smsMessageId || storedRead.status === 'ready';
 
   // Measured against the text as loaded; a save clears the flag until the next edit.
   useEffect(() => setChanged(text !== startText), [text, startText]);
@@ -96,7 +97,7 @@ export function SmsCompositionScreen() {
   }, [navigation, preventBack, changed, deleteMessage]);
 
   // Nothing is saved before the profile document is read: the write would have nowhere to go.
-  const ready = canFetchSmsMessages && profile !== null;
+  const ready = canFetchSmsMessages && profile !== null && loaded;
 
   const save = async () => {
     setPending(true);
@@ -115,6 +116,14 @@ export function SmsCompositionScreen() {
     setChanged(false);
     if (goBackAfterSubmit) navigation.replace(SMS_MESSAGES_SCREEN, { selectionMode: true, messageSelectedId: savedId });
   };
+
+  if (smsMessageId && storedRead.status === 'failed') {
+    return (
+      <View style={styles.root} testID="sms.composition">
+        <ReadErrorView onRetry={storedRead.retry} testID="sms.composition.error" />
+      </View>
+    );
+  }
 
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
