@@ -1,40 +1,13 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { getAccountByEmail } from '../platform/auth/store';
 import { serverDeleteDocument, serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
 import { openTestBackend, TEST_PASSWORD, type TestAccount } from '../testing/backend';
+import { actionCode, mailsTo } from '../testing/outbox';
+import { waitFor } from '../testing/waitFor';
 import { createEmployee, inviteTeamMembers } from './team';
 
 const backend = openTestBackend('invite');
 let n = 0;
 const fresh = (label: string) => `${label}-${++n}-${Date.now().toString(36)}@example.test`;
-
-interface Mail {
-  to: string;
-  subject: string;
-  text: string;
-  actionLink?: string;
-}
-
-function mailsTo(to: string): Mail[] {
-  const dir = path.join(backend.ctx.config.dataDir, 'outbox');
-  if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir)
-    .map((f) => JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')) as Mail)
-    .filter((m) => m.to === to);
-}
-
-async function waitFor<T>(probe: () => T | null | undefined | false, what: string): Promise<T> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 async function owner(displayName = 'Léa Martin', names: Record<string, string> = {}): Promise<TestAccount> {
   const account = await backend.signUp();
@@ -79,8 +52,6 @@ const coworkersOf = async (account: TestAccount) =>
 const membersOf = async (account: TestAccount) =>
   (await backend.call<{ uid: string }[]>(account.token, 'userCoworkers/getUserCoworkersList')).body.data;
 
-const codeOf = (mail: Mail) => new URL(mail.actionLink!).searchParams.get('code')!;
-
 async function signIn(email: string, password: string) {
   return backend.built.app.inject({ method: 'POST', url: '/auth/v1/signIn', payload: { email, password } });
 }
@@ -92,7 +63,10 @@ describe('member accounts made from member documents', () => {
     const email = fresh('jules');
     await commitMember(lea, 'cw1', memberDoc(email.toUpperCase()));
 
-    const [mail] = await waitFor(() => mailsTo(email).length === 1 && mailsTo(email), 'the invitation');
+    const [mail] = await waitFor(
+      () => mailsTo(backend.ctx, email).length === 1 && mailsTo(backend.ctx, email),
+      'the invitation',
+    );
     expect(mail!.subject).toBe("Invitation à rejoindre l'équipe de Léa Martin sur Vindro");
     expect(mail!.text).toContain('valable 7 jours');
     expect(mail!.actionLink).toMatch(/\/auth\/reset\?code=/);
@@ -110,7 +84,7 @@ describe('member accounts made from member documents', () => {
     const reset = await backend.built.app.inject({
       method: 'POST',
       url: '/auth/v1/resetPassword',
-      payload: { code: codeOf(mail!), newPassword: 'nouveau-mot-1' },
+      payload: { code: actionCode(mail!), newPassword: 'nouveau-mot-1' },
     });
     expect(reset.statusCode).toBe(200);
     expect((await signIn(email, 'nouveau-mot-1')).statusCode).toBe(200);
@@ -118,7 +92,7 @@ describe('member accounts made from member documents', () => {
     const again = await backend.built.app.inject({
       method: 'POST',
       url: '/auth/v1/resetPassword',
-      payload: { code: codeOf(mail!), newPassword: 'autre-mot-2' },
+      payload: { code: actionCode(mail!), newPassword: 'autre-mot-2' },
     });
     expect(again.statusCode).toBe(400);
 
@@ -126,7 +100,7 @@ describe('member accounts made from member documents', () => {
     expect((await coworkersOf(lea))[0]!.userInfos.uid).toBe(account.uid);
     // Reading the team again mails nothing more.
     await inviteTeamMembers(backend.ctx, lea.uid);
-    expect(mailsTo(email)).toHaveLength(1);
+    expect(mailsTo(backend.ctx, email)).toHaveLength(1);
   });
 
   it.each([
@@ -148,7 +122,7 @@ describe('member accounts made from member documents', () => {
     await commitMember(lea, 'cw-held', memberDoc(email));
     await inviteTeamMembers(backend.ctx, lea.uid);
 
-    expect(mailsTo(email)).toEqual([]);
+    expect(mailsTo(backend.ctx, email)).toEqual([]);
     expect(await getAccountByEmail(backend.ctx, email)).toEqual(held);
     expect((await serverGetDocument(backend.ctx, `users/${held.uid}`))?.data ?? null).toEqual(profileBefore);
     expect(await membersOf(lea)).toEqual([]);
@@ -162,7 +136,7 @@ describe('member accounts made from member documents', () => {
     await commitMember(lea, 'cw-admin', memberDoc(email));
 
     expect(await membersOf(lea)).toEqual([expect.objectContaining({ uid: made.uid })]);
-    expect(mailsTo(email)).toEqual([]);
+    expect(mailsTo(backend.ctx, email)).toEqual([]);
     expect((await signIn(email, TEST_PASSWORD)).statusCode).toBe(200);
   });
 
@@ -177,7 +151,7 @@ describe('member accounts made from member documents', () => {
     await Promise.all([inviteTeamMembers(backend.ctx, lea.uid), inviteTeamMembers(backend.ctx, lea.uid)]);
     const accounts = await backend.ctx.sql.all('SELECT uid FROM auth_accounts WHERE email = ?', [email]);
     expect(accounts).toHaveLength(1);
-    expect(mailsTo(email)).toHaveLength(1);
+    expect(mailsTo(backend.ctx, email)).toHaveLength(1);
   });
 
   it('sends at most 20 invitations a day for one owner', async () => {
@@ -193,11 +167,11 @@ describe('member accounts made from member documents', () => {
     const held = await Promise.all(emails.map((email) => getAccountByEmail(backend.ctx, email)));
     const invited = emails.filter((_, i) => held[i]);
     expect(invited).toHaveLength(20);
-    expect(emails.flatMap(mailsTo)).toHaveLength(20);
+    expect(emails.flatMap((e) => mailsTo(backend.ctx, e))).toHaveLength(20);
     const left = emails.find((email) => !invited.includes(email))!;
     await inviteTeamMembers(backend.ctx, lea.uid);
     expect(await getAccountByEmail(backend.ctx, left)).toBeNull();
-    expect(mailsTo(left)).toEqual([]);
+    expect(mailsTo(backend.ctx, left)).toEqual([]);
   });
 
   it('completes at the next read of the team a document that no process reacted to', async () => {
@@ -207,7 +181,7 @@ describe('member accounts made from member documents', () => {
     expect(await getAccountByEmail(backend.ctx, email)).toBeNull();
     const [coworker] = await coworkersOf(lea);
     expect(coworker!.userInfos.uid).toBe((await getAccountByEmail(backend.ctx, email))!.uid);
-    expect(mailsTo(email)).toHaveLength(1);
+    expect(mailsTo(backend.ctx, email)).toHaveLength(1);
   });
 
   it('makes nothing from the member documents of an employee account', async () => {
@@ -232,7 +206,7 @@ describe('member accounts made from member documents', () => {
     await backend.built.teamInvitations.idle();
     await inviteTeamMembers(backend.ctx, employee.uid);
     expect(await getAccountByEmail(backend.ctx, email)).toBeNull();
-    expect(mailsTo(email)).toEqual([]);
+    expect(mailsTo(backend.ctx, email)).toEqual([]);
   });
 
   it('takes the employee out of the team when its document is deleted', async () => {
@@ -286,11 +260,11 @@ describe('member accounts made from member documents', () => {
     expect(await serverGetDocument(backend.ctx, `users/${invited.uid}`)).toBeNull();
     expect(await serverQuery(backend.ctx, { parent: `users/${invited.uid}/availabilities` })).toEqual([]);
     // The invitation's link is gone with it.
-    const [mail] = mailsTo(email);
+    const [mail] = mailsTo(backend.ctx, email);
     const reset = await backend.built.app.inject({
       method: 'POST',
       url: '/auth/v1/resetPassword',
-      payload: { code: codeOf(mail!), newPassword: 'nouveau-mot-1' },
+      payload: { code: actionCode(mail!), newPassword: 'nouveau-mot-1' },
     });
     expect(reset.statusCode).toBe(400);
     const signUp = await backend.built.app.inject({
@@ -305,11 +279,14 @@ describe('member accounts made from member documents', () => {
     const lea = await owner();
     const email = fresh('kept');
     await commitMember(lea, 'cw-kept', memberDoc(email));
-    const [mail] = await waitFor(() => mailsTo(email).length === 1 && mailsTo(email), 'the invitation');
+    const [mail] = await waitFor(
+      () => mailsTo(backend.ctx, email).length === 1 && mailsTo(backend.ctx, email),
+      'the invitation',
+    );
     await backend.built.app.inject({
       method: 'POST',
       url: '/auth/v1/resetPassword',
-      payload: { code: codeOf(mail!), newPassword: 'nouveau-mot-1' },
+      payload: { code: actionCode(mail!), newPassword: 'nouveau-mot-1' },
     });
     await serverDeleteDocument(backend.ctx, `users/${lea.uid}/coworkers/cw-kept`);
     await inviteTeamMembers(backend.ctx, lea.uid);
@@ -345,7 +322,7 @@ describe('member accounts made from member documents', () => {
     expect(await serverGetDocument(backend.ctx, `users/${invited.uid}`)).toBeNull();
     // The owner's document invites no second time; it now names an account outside the team.
     await inviteTeamMembers(backend.ctx, lea.uid);
-    expect(mailsTo(email)).toHaveLength(1);
+    expect(mailsTo(backend.ctx, email)).toHaveLength(1);
     const listed = await backend.call<{ emailInUse: boolean; userInfos: { uid: string | null } }[]>(
       lea.token,
       'userCoworkers/getUserCoworkers',
@@ -371,7 +348,7 @@ describe('member accounts made from member documents', () => {
     const second = (await getAccountByEmail(backend.ctx, email))!;
     expect(second.uid).not.toBe(first.uid);
     expect((await serverGetDocument(backend.ctx, `users/${second.uid}`))!.data.accountMasterUID).toBe(other.uid);
-    expect(mailsTo(email)).toHaveLength(2);
+    expect(mailsTo(backend.ctx, email)).toHaveLength(2);
   });
 
   it('lets the admin command complete an account invited by the same owner only', async () => {

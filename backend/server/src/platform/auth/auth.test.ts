@@ -10,6 +10,7 @@ import { buildApp, type BuiltApp } from '../../app';
 import type { ServerConfig } from '../../config';
 import type { Session } from './accounts';
 import { findUserByEmail, verifyIdToken } from './index';
+import { mailsTo } from '../../testing/outbox';
 
 const tempDirs: string[] = [];
 const apps: BuiltApp[] = [];
@@ -610,12 +611,7 @@ describe('failed sign-in limits', () => {
 describe('sign-up and reset mail limits', () => {
   const signUpFrom = (built: BuiltApp, address: string, email: string) =>
     call(built, 'POST', '/auth/v1/signUp', { email, password: 'secret-pass' }, { address });
-  const outbox = (built: BuiltApp, email: string) => {
-    const dir = path.join(built.ctx.config.dataDir, 'outbox');
-    if (!fs.existsSync(dir)) return 0;
-    return fs.readdirSync(dir).filter((f) => JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')).to === email)
-      .length;
-  };
+  const outbox = (built: BuiltApp, email: string) => mailsTo(built.ctx, email).length;
   const sendReset = (built: BuiltApp, email: string, address = '127.0.0.1') =>
     call(built, 'POST', '/auth/v1/sendPasswordResetEmail', { email }, { address });
   /** Asks again until the limit lets the request through; answers the status that ended the wait. */
@@ -691,23 +687,15 @@ describe('password reset', () => {
     built = await startApp({ publicUrl: 'http://vindro.test:8787' });
   });
 
-  const outboxDir = () => path.join(built.ctx.config.dataDir, 'outbox');
-  function mailsTo(email: string): { to: string; subject: string; text: string; actionLink: string }[] {
-    if (!fs.existsSync(outboxDir())) return [];
-    return fs
-      .readdirSync(outboxDir())
-      .map((f) => JSON.parse(fs.readFileSync(path.join(outboxDir(), f), 'utf8')))
-      .filter((m) => m.to === email);
-  }
   async function requestCode(email: string): Promise<string> {
-    const before = mailsTo(email).length;
+    const before = mailsTo(built.ctx, email).length;
     expect(await call(built, 'POST', '/auth/v1/sendPasswordResetEmail', { email: email.toUpperCase() })).toEqual({
       status: 200,
       body: {},
     });
-    const mails = mailsTo(email);
+    const mails = mailsTo(built.ctx, email);
     expect(mails).toHaveLength(before + 1);
-    const link = new URL(mails[mails.length - 1]!.actionLink);
+    const link = new URL(mails[mails.length - 1]!.actionLink!);
     expect(`${link.origin}${link.pathname}`).toBe('http://vindro.test:8787/auth/reset');
     expect(mails[mails.length - 1]!.text).toContain(link.href);
     return link.searchParams.get('code')!;

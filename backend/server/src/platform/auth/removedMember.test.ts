@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { ServerContext } from '../../context';
 import { createEmployee } from '../../domain/team';
 import { getAccountByEmail } from './store';
@@ -14,6 +11,8 @@ import {
   TEST_PASSWORD,
   type TestAccount,
 } from '../../testing/backend';
+import { actionCode, mailsTo } from '../../testing/outbox';
+import { waitFor } from '../../testing/waitFor';
 
 const backend = openTestBackend('removed-member');
 // Another connection to the same database, as another server process holds it.
@@ -49,20 +48,9 @@ async function commitMember(owner: TestAccount, id: string, write: 'set' | 'dele
   await backend.built.teamInvitations.idle();
 }
 
+/** The code of the invitation mailed to `email`, once the mail is out. */
 async function invitationCode(email: string): Promise<string> {
-  const dir = path.join(backend.ctx.config.dataDir, 'outbox');
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const mail = fs.existsSync(dir)
-      ? fs
-          .readdirSync(dir)
-          .map((f) => JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')) as { to: string; actionLink?: string })
-          .find((m) => m.to === email && m.actionLink)
-      : undefined;
-    if (mail) return new URL(mail.actionLink!).searchParams.get('code')!;
-    if (Date.now() > deadline) throw new Error('timed out waiting for the invitation');
-    await new Promise((r) => setTimeout(r, 20));
-  }
+  return actionCode(await waitFor(() => mailsTo(backend.ctx, email).find((m) => m.actionLink), 'the invitation'));
 }
 
 /** An owner with a customer, and the member it invited, who chose a password and signed in. */
