@@ -10,7 +10,7 @@ import { insertAccount, migrateAuthTables } from '../platform/auth/store';
 import { newUid } from '../platform/auth/tokens';
 import { generateDocumentId, serverCommit, serverQuery, type ServerWrite } from '../platform/documents';
 import { openStores, type Stores } from '../stores';
-import { beforeNextCommit, secondProcess, TEST_PASSWORD } from '../testing/backend';
+import { beforeNextCommit, clientCommit, postAs, secondProcess, TEST_PASSWORD } from '../testing/backend';
 import { freshDatabase } from '../testing/postgres';
 import { listAdminLogins, migrateTeam } from './team';
 
@@ -121,13 +121,7 @@ async function signIn(app: BuiltApp['app'], email: string): Promise<string> {
 /** The status of the login's read of its owner's customer list. */
 async function customersStatus(app: BuiltApp['app'], login: Login, owner: Login): Promise<number> {
   const token = await signIn(app, login.email);
-  const res = await app.inject({
-    method: 'POST',
-    url: '/db/v1/query',
-    headers: { authorization: `Bearer ${token}` },
-    payload: { parent: `users/${owner.uid}/customers` },
-  });
-  return res.statusCode;
+  return (await postAs(app, token, '/db/v1/query', { parent: `users/${owner.uid}/customers` })).status;
 }
 
 /** The owner's member documents: each one's id and data. */
@@ -174,13 +168,10 @@ describe('employee logins the admin command made before it filed member document
     try {
       const filed = (await members(first.ctx, owner)).find((m) => m.id !== 'cw-app')!;
       const ownerToken = await signIn(first.app, owner.email);
-      const removal = await first.app.inject({
-        method: 'POST',
-        url: '/db/v1/commit',
-        headers: { authorization: `Bearer ${ownerToken}` },
-        payload: { writes: [{ type: 'delete', path: `users/${owner.uid}/coworkers/${filed.id}` }] },
-      });
-      expect(removal.statusCode).toBe(200);
+      const removal = await clientCommit(first.app, ownerToken, [
+        { type: 'delete', path: `users/${owner.uid}/coworkers/${filed.id}` },
+      ]);
+      expect(removal.status).toBe(200);
       await first.teamInvitations.idle();
     } finally {
       await first.app.close();

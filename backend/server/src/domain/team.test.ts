@@ -32,13 +32,10 @@ const memberDoc = (email: string, firstName = 'Jules') => ({
 
 /** The member document as the app writes it: a client commit with the owner's token. */
 async function commitMember(account: TestAccount, id: string, data: unknown) {
-  const res = await backend.built.app.inject({
-    method: 'POST',
-    url: '/db/v1/commit',
-    headers: { authorization: `Bearer ${account.token}` },
-    payload: { writes: [{ type: 'set', path: `users/${account.uid}/coworkers/${id}`, data }] },
-  });
-  expect(res.statusCode).toBe(200);
+  const res = await backend.commit(account.token, [
+    { type: 'set', path: `users/${account.uid}/coworkers/${id}`, data },
+  ]);
+  expect(res.status).toBe(200);
   await backend.built.teamInvitations.idle();
 }
 
@@ -194,14 +191,11 @@ describe('member accounts made from member documents', () => {
     });
     const email = fresh('by-employee');
     // The access rules refuse it the write; a member document that got there anyway still makes no account.
-    const refused = await backend.built.app.inject({
-      method: 'POST',
-      url: '/db/v1/commit',
-      headers: { authorization: `Bearer ${employee.token}` },
-      payload: { writes: [{ type: 'set', path: `users/${employee.uid}/coworkers/cw-e`, data: memberDoc(email) }] },
-    });
-    expect(refused.statusCode).toBe(403);
-    expect(refused.json().error.code).toBe('permission-denied');
+    const refused = await backend.commit(employee.token, [
+      { type: 'set', path: `users/${employee.uid}/coworkers/cw-e`, data: memberDoc(email) },
+    ]);
+    expect(refused.status).toBe(403);
+    expect(refused.body.error.code).toBe('permission-denied');
     await serverSetDocument(backend.ctx, `users/${employee.uid}/coworkers/cw-e`, memberDoc(email));
     await backend.built.teamInvitations.idle();
     await inviteTeamMembers(backend.ctx, employee.uid);
@@ -247,13 +241,8 @@ describe('member accounts made from member documents', () => {
     const email = fresh('removed');
     await commitMember(lea, 'cw-gone', memberDoc(email));
     const invited = (await getAccountByEmail(backend.ctx, email))!;
-    const res = await backend.built.app.inject({
-      method: 'POST',
-      url: '/db/v1/commit',
-      headers: { authorization: `Bearer ${lea.token}` },
-      payload: { writes: [{ type: 'delete', path: `users/${lea.uid}/coworkers/cw-gone` }] },
-    });
-    expect(res.statusCode).toBe(200);
+    const res = await backend.commit(lea.token, [{ type: 'delete', path: `users/${lea.uid}/coworkers/cw-gone` }]);
+    expect(res.status).toBe(200);
     await backend.built.teamInvitations.idle();
 
     expect(await getAccountByEmail(backend.ctx, email)).toBeNull();

@@ -34,6 +34,8 @@ export interface TestBackend {
   signUp(): Promise<TestAccount>;
   /** POST /api/request/<operation> with the token as bearer (none when null). */
   call<T = unknown>(token: string | null, operation: string, payload?: unknown): Promise<ApiAnswer<T>>;
+  /** A client's commit of `writes` with the token as bearer (clientCommit). */
+  commit(token: string | null, writes: unknown[]): ReturnType<typeof clientCommit>;
 }
 
 /** Registers the file's back end; `label` names its data directory and its accounts' e-mails. */
@@ -82,6 +84,9 @@ export function openTestBackend(label: string): TestBackend {
       const { status, body } = await postAs(current().app, token, `/api/request/${operation}`, payload);
       return { status, body: body as ApiAnswer<T>['body'] };
     },
+    commit(token: string | null, writes: unknown[]) {
+      return clientCommit(current().app, token, writes);
+    },
   };
 }
 
@@ -97,6 +102,14 @@ export async function postAs(app: BuiltApp['app'], token: string | null, url: st
     payload: payload as Record<string, unknown>,
   });
   return { status: res.statusCode, body: res.json() };
+}
+
+/**
+ * A client's commit of `writes` (sets, updates, deletes as the app sends them) to `app`'s document route, with
+ * `token` as bearer (none when null): the answer's status and parsed body.
+ */
+export function clientCommit(app: BuiltApp['app'], token: string | null, writes: unknown[]) {
+  return postAs(app, token, '/db/v1/commit', { writes });
 }
 
 /**

@@ -5,6 +5,7 @@ import { serverCommit, serverGetDocument, serverQuery, serverSetDocument, type S
 import {
   beforeNextCommit,
   openTestBackend,
+  postAs,
   secondProcess,
   seedAppointment,
   slotsOf,
@@ -25,8 +26,7 @@ afterEach(() => jest.restoreAllMocks());
 let n = 0;
 const fresh = (label: string) => `${label}-${++n}-${Date.now().toString(36)}@example.test`;
 
-const inject = (token: string, url: string, payload: object) =>
-  backend.built.app.inject({ method: 'POST', url, headers: { authorization: `Bearer ${token}` }, payload });
+const request = (token: string, url: string, payload: object) => postAs(backend.built.app, token, url, payload);
 
 /** A customer note as the app keeps it, with the text `content`. */
 const note = (content: string) => ({ id: 'n1', content, photos: [], updateDate: new Date('2030-01-01T00:00:00Z') });
@@ -41,10 +41,10 @@ async function commitMember(owner: TestAccount, id: string, write: 'set' | 'dele
     updatedAt: null,
   };
   const path = `users/${owner.uid}/coworkers/${id}`;
-  const res = await inject(owner.token, '/db/v1/commit', {
-    writes: [write === 'set' ? { type: 'set', path, data } : { type: 'delete', path }],
-  });
-  expect(res.statusCode).toBe(200);
+  const res = await backend.commit(owner.token, [
+    write === 'set' ? { type: 'set', path, data } : { type: 'delete', path },
+  ]);
+  expect(res.status).toBe(200);
   await backend.built.teamInvitations.idle();
 }
 
@@ -82,12 +82,12 @@ async function ownerAndMember() {
 /** The status of each of the member's reads of its owner's business, and of its own profile. */
 async function reads(owner: TestAccount, member: TestAccount) {
   return {
-    customerDocument: (await inject(member.token, '/db/v1/get', { paths: [`users/${owner.uid}/customers/c1`] }))
-      .statusCode,
-    customerQuery: (await inject(member.token, '/db/v1/query', { parent: `users/${owner.uid}/customers` })).statusCode,
+    customerDocument: (await request(member.token, '/db/v1/get', { paths: [`users/${owner.uid}/customers/c1`] }))
+      .status,
+    customerQuery: (await request(member.token, '/db/v1/query', { parent: `users/${owner.uid}/customers` })).status,
     customerList: (await backend.call(member.token, 'userCustomers/getCustomers', {})).status,
     catalogue: (await backend.call(member.token, 'userPrestations/getPrestations', {})).status,
-    ownProfile: (await inject(member.token, '/db/v1/get', { paths: [`users/${member.uid}`] })).statusCode,
+    ownProfile: (await request(member.token, '/db/v1/get', { paths: [`users/${member.uid}`] })).status,
   };
 }
 
@@ -154,16 +154,14 @@ const memberWrites: [string, Act, Act][] = [
     async () => undefined,
     async (owner, member, n) =>
       (
-        await inject(member.token, '/db/v1/commit', {
-          writes: [
-            {
-              type: 'update',
-              path: `users/${owner.uid}/customers/c1`,
-              fields: { notes: [{ ...note(`après ${n}`), updateDate: { __ts__: { seconds: n, nanoseconds: 0 } } }] },
-            },
-          ],
-        })
-      ).statusCode,
+        await backend.commit(member.token, [
+          {
+            type: 'update',
+            path: `users/${owner.uid}/customers/c1`,
+            fields: { notes: [{ ...note(`après ${n}`), updateDate: { __ts__: { seconds: n, nanoseconds: 0 } } }] },
+          },
+        ])
+      ).status,
   ],
   [
     'a booking of a customer',
@@ -249,10 +247,8 @@ describe('a removed member cannot step back onto the team', () => {
     // Another member stays listed, under its own e-mail.
     await commitMember(owner, 'cw-other', 'set', 'someone-listed@example.test');
     await commitMember(owner, 'cw1', 'delete');
-    const write = await inject(member.token, '/db/v1/commit', {
-      writes: [{ type: 'update', path: `users/${member.uid}`, fields }],
-    });
-    expect(write.statusCode).toBe(status);
+    const write = await backend.commit(member.token, [{ type: 'update', path: `users/${member.uid}`, fields }]);
+    expect(write.status).toBe(status);
     expect(await reads(owner, member)).toEqual(ownerReadsAnswer(403));
   });
 });

@@ -20,14 +20,13 @@ const campaign = (uid: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+/** A client commit that sets each of `docs` (path, data). */
 async function commit(token: string, docs: [string, unknown][]) {
-  const res = await backend.built.app.inject({
-    method: 'POST',
-    url: '/db/v1/commit',
-    headers: { authorization: `Bearer ${token}` },
-    payload: { writes: docs.map(([path, data]) => ({ type: 'set', path, data })) },
-  });
-  return { status: res.statusCode, body: res.json() as { error?: { code: string } } };
+  const { status, body } = await backend.commit(
+    token,
+    docs.map(([path, data]) => ({ type: 'set', path, data })),
+  );
+  return { status, body: body as { error?: { code: string } } };
 }
 
 /** An account with `credits` (none when undefined) and `unsent` campaign documents already waiting. */

@@ -4,18 +4,8 @@ import { serverGetDocument, serverSetDocument } from '../documents';
 const backend = openTestBackend('profile');
 const ts = { __ts__: { seconds: 1_900_000_000, nanoseconds: 0 } };
 
-async function commit(account: TestAccount, writes: unknown[]) {
-  const res = await backend.built.app.inject({
-    method: 'POST',
-    url: '/db/v1/commit',
-    payload: { writes },
-    headers: { authorization: `Bearer ${account.token}` },
-  });
-  return { status: res.statusCode, body: res.json() };
-}
-
 const update = (account: TestAccount, fields: Record<string, unknown>) =>
-  commit(account, [{ type: 'update', path: `users/${account.uid}`, fields }]);
+  backend.commit(account.token, [{ type: 'update', path: `users/${account.uid}`, fields }]);
 
 /** An account whose profile holds what the sign-up stores (written by the server, as a starting point). */
 async function account(profile: Record<string, unknown> = {}): Promise<TestAccount> {
@@ -37,7 +27,7 @@ const SIRET = '73282932000074';
 describe('the profile as the app writes it', () => {
   it('the sign-up creates the document with its own fields', async () => {
     const a = await backend.signUp();
-    const created = await commit(a, [
+    const created = await backend.commit(a.token, [
       {
         type: 'set',
         path: `users/${a.uid}`,
@@ -200,7 +190,11 @@ describe('the profile as the app writes it', () => {
     expect((await update(a, { 'bookingPage.appointmentDelay': '2h' })).status).toBe(200);
     // …and a field the app no longer writes may be removed.
     expect(
-      (await commit(a, [{ type: 'update', path: `users/${a.uid}`, fields: { foo: { __op__: 'delete' } } }])).status,
+      (
+        await backend.commit(a.token, [
+          { type: 'update', path: `users/${a.uid}`, fields: { foo: { __op__: 'delete' } } },
+        ])
+      ).status,
     ).toBe(200);
   });
 });
@@ -372,10 +366,10 @@ describe('what the app never writes', () => {
   it('refuses a profile created with a field the sign-up does not write, or in another uid', async () => {
     const a = await backend.signUp();
     const path = `users/${a.uid}`;
-    const unknown = await commit(a, [{ type: 'set', path, data: { uid: a.uid, bogus: true } }]);
+    const unknown = await backend.commit(a.token, [{ type: 'set', path, data: { uid: a.uid, bogus: true } }]);
     expect(unknown.status).toBe(400);
     expect(unknown.body.error.message).toContain('bogus');
-    const otherUid = await commit(a, [{ type: 'set', path, data: { uid: 'someone-else' } }]);
+    const otherUid = await backend.commit(a.token, [{ type: 'set', path, data: { uid: 'someone-else' } }]);
     expect(otherUid.status).toBe(400);
     expect(otherUid.body.error.message).toContain('uid');
     expect(await serverGetDocument(backend.ctx, path)).toBeNull();
@@ -385,7 +379,7 @@ describe('what the app never writes', () => {
     const a = await account();
     const path = `users/${a.uid}`;
     const before = (await serverGetDocument(backend.ctx, path))!;
-    const refused = await commit(a, [
+    const refused = await backend.commit(a.token, [
       { type: 'update', path, fields: { speciality: 'Coloriste' } },
       { type: 'set', path, merge: true, data: { companyInfo: { companySiret: SIRET, companyTvaId: 'FR1' } } },
     ]);

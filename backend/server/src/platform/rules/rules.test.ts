@@ -1,48 +1,25 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { buildApp, type BuiltApp } from '../../app';
 import { createEmployee } from '../../domain/team';
 import { serverGetDocument, serverSetDocument, type ServerData } from '../documents';
 import type { Data } from '../documents/values';
 import { authorizeQuery, authorizeRead, authorizeWrite } from '.';
+import { openTestBackend, postAs } from '../../testing/backend';
 
-let dataDir: string;
-let built: BuiltApp;
+const backend = openTestBackend('rules');
 const accounts: Record<'owner' | 'other', { uid: string; token: string }> = {
   owner: { uid: '', token: '' },
   other: { uid: '', token: '' },
 };
 
-async function signUp(email: string) {
-  const res = await built.app.inject({
-    method: 'POST',
-    url: '/auth/v1/signUp',
-    payload: { email, password: 'secret-pass' },
-  });
-  return { uid: res.json().user.uid as string, token: res.json().idToken as string };
-}
-
-async function callAs(token: string, url: string, payload: unknown) {
-  const res = await built.app.inject({
-    method: 'POST',
-    url,
-    payload: payload as object,
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return { status: res.statusCode, body: res.json() };
-}
+const callAs = (token: string, url: string, payload: unknown) => postAs(backend.built.app, token, url, payload);
 
 const call = (who: 'owner' | 'other', url: string, payload: unknown) => callAs(accounts[who].token, url, payload);
 
 const get = (who: 'owner' | 'other', p: string) => call(who, '/db/v1/get', { paths: [p] });
 const set = (who: 'owner' | 'other', p: string, data: unknown, merge = false) =>
-  call(who, '/db/v1/commit', { writes: [{ type: 'set', path: p, data, merge }] });
+  backend.commit(accounts[who].token, [{ type: 'set', path: p, data, merge }]);
 const update = (who: 'owner' | 'other', p: string, fields: unknown) =>
-  call(who, '/db/v1/commit', { writes: [{ type: 'update', path: p, fields }] });
-const del = (who: 'owner' | 'other', p: string) =>
-  call(who, '/db/v1/commit', { writes: [{ type: 'delete', path: p }] });
+  backend.commit(accounts[who].token, [{ type: 'update', path: p, fields }]);
+const del = (who: 'owner' | 'other', p: string) => backend.commit(accounts[who].token, [{ type: 'delete', path: p }]);
 const query = (who: 'owner' | 'other', parent: string, extra: object = {}) =>
   call(who, '/db/v1/query', { parent, ...extra });
 
@@ -63,44 +40,37 @@ const suggestion = (uid: unknown) => ({
 });
 const record = () => `appointments/rec-${A}`;
 /** Stores a document as the server would (its case's own), and answers its path. */
-const seeded = async (p: string, data: ServerData) => (await serverSetDocument(built.ctx, p, data), p);
+const seeded = async (p: string, data: ServerData) => (await serverSetDocument(backend.built.ctx, p, data), p);
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-rules-'));
-  built = await buildApp({ dataDir, quiet: true });
-  accounts.owner = await signUp('rules.owner@example.com');
-  accounts.other = await signUp('rules.other@example.com');
+  accounts.owner = await backend.signUp();
+  accounts.other = await backend.signUp();
   A = accounts.owner.uid;
-  await serverSetDocument(built.ctx, `users/${A}`, {
+  await serverSetDocument(backend.built.ctx, `users/${A}`, {
     name: 'Owner',
     accountType: 'master',
     stripeAccountId: 'acct_1',
   });
-  await serverSetDocument(built.ctx, `users/${A}/customers/c1`, { name: 'Client' });
-  await serverSetDocument(built.ctx, `users-test/${A}`, { name: 'Owner test' });
-  await serverSetDocument(built.ctx, `usersSmsCredits/${A}`, { value: 12 });
-  await serverSetDocument(built.ctx, `usersSmsCredits-test/${A}`, { value: 12 });
-  await serverSetDocument(built.ctx, `usersSmsCredits/${accounts.other.uid}`, { value: 100 });
-  await serverSetDocument(built.ctx, `usersSmsCredits-test/${accounts.other.uid}`, { value: 100 });
-  await serverSetDocument(built.ctx, 'accountSetupSteps/s1', { active: true, order: 1, value: 'profile' });
-  await serverSetDocument(built.ctx, 'consultationForms/f1', { title: 'Form' });
-  await serverSetDocument(built.ctx, `appointments/rec-${A}`, {
+  await serverSetDocument(backend.built.ctx, `users/${A}/customers/c1`, { name: 'Client' });
+  await serverSetDocument(backend.built.ctx, `users-test/${A}`, { name: 'Owner test' });
+  await serverSetDocument(backend.built.ctx, `usersSmsCredits/${A}`, { value: 12 });
+  await serverSetDocument(backend.built.ctx, `usersSmsCredits-test/${A}`, { value: 12 });
+  await serverSetDocument(backend.built.ctx, `usersSmsCredits/${accounts.other.uid}`, { value: 100 });
+  await serverSetDocument(backend.built.ctx, `usersSmsCredits-test/${accounts.other.uid}`, { value: 100 });
+  await serverSetDocument(backend.built.ctx, 'accountSetupSteps/s1', { active: true, order: 1, value: 'profile' });
+  await serverSetDocument(backend.built.ctx, 'consultationForms/f1', { title: 'Form' });
+  await serverSetDocument(backend.built.ctx, `appointments/rec-${A}`, {
     userUID: A,
     appointmentId: 'ap1',
     status: true,
     duration: 30,
     customerPhone: 'kept',
   });
-  await serverSetDocument(built.ctx, `appointments-test/rec-${A}`, {
+  await serverSetDocument(backend.built.ctx, `appointments-test/rec-${A}`, {
     userUID: A,
     appointmentId: 'ap1',
     status: true,
   });
-});
-
-afterAll(async () => {
-  await built.app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 describe("another account is refused the owner's documents", () => {
@@ -133,7 +103,7 @@ describe("another account is refused the owner's documents", () => {
   ])("%s, leaving the owner's documents as they were", async (_name, act) => {
     // Other tests change the owner's documents too: compare with what they hold just before.
     const watched = [`users/${A}`, `users/${A}/customers/c1`, `users/${A}/customers/new`, record()];
-    const read = () => Promise.all(watched.map((p) => serverGetDocument(built.ctx, p)));
+    const read = () => Promise.all(watched.map((p) => serverGetDocument(backend.built.ctx, p)));
     const before = await read();
     const res = await act();
     expect(res.status).toBe(403);
@@ -143,7 +113,7 @@ describe("another account is refused the owner's documents", () => {
 
   it("answers a query of notification records with the caller's own records only", async () => {
     // Records of this test only: the owner's shared record is updated by other tests.
-    await serverSetDocument(built.ctx, `appointments/query-${A}`, {
+    await serverSetDocument(backend.built.ctx, `appointments/query-${A}`, {
       userUID: A,
       appointmentId: 'ap-query',
       status: true,
@@ -166,13 +136,13 @@ describe("another account is refused the owner's documents", () => {
 
   it("counts only the caller's own notification records", async () => {
     // A fresh account, so that no other test's record of its own is counted.
-    const caller = await signUp('rules.count@example.com');
+    const caller = await backend.signUp();
     for (const [id, userUID] of [
       ['count-1', caller.uid],
       ['count-2', A],
       ['count-3', A],
     ] as const)
-      await serverSetDocument(built.ctx, `appointments/${id}`, { userUID, appointmentId: id, status: true });
+      await serverSetDocument(backend.built.ctx, `appointments/${id}`, { userUID, appointmentId: id, status: true });
     const counted = await callAs(caller.token, '/db/v1/count', { parent: 'appointments' });
     expect(counted).toEqual({ status: 200, body: { count: 1 } });
     const named = await callAs(caller.token, '/db/v1/count', {
@@ -363,14 +333,14 @@ describe('the deposits, which only the payment records', () => {
     const res = await act(p);
     expect(res.status).toBe(403);
     expect(res.body.error?.code).toBe('permission-denied');
-    expect((await serverGetDocument(built.ctx, p))?.data).toMatchObject({ amount: 20 });
-    expect(await serverGetDocument(built.ctx, `users/${A}/appointmentDeposits/made`)).toBeNull();
+    expect((await serverGetDocument(backend.built.ctx, p))?.data).toMatchObject({ amount: 20 });
+    expect(await serverGetDocument(backend.built.ctx, `users/${A}/appointmentDeposits/made`)).toBeNull();
   });
 
   it("keep the server's own writes", async () => {
     const p = await deposit('server');
-    await serverSetDocument(built.ctx, p, { amount: 35 }, { merge: true });
-    expect((await serverGetDocument(built.ctx, p))?.data).toMatchObject({ id: 'server', amount: 35 });
+    await serverSetDocument(backend.built.ctx, p, { amount: 35 }, { merge: true });
+    expect((await serverGetDocument(backend.built.ctx, p))?.data).toMatchObject({ id: 'server', amount: 35 });
   });
 });
 
@@ -406,7 +376,7 @@ describe('server-only profile fields', () => {
       (await set('owner', `users/${A}`, { speciality: 'Whole', accountType: 'master', stripeAccountId: 'acct_1' }))
         .status,
     ).toBe(200);
-    expect((await serverGetDocument(built.ctx, `users/${A}`))?.data).toEqual({
+    expect((await serverGetDocument(backend.built.ctx, `users/${A}`))?.data).toEqual({
       speciality: 'Whole',
       accountType: 'master',
       stripeAccountId: 'acct_1',
@@ -430,7 +400,7 @@ describe("records of the create-only collections are created in the caller's own
     const res = await set('other', p, make(A));
     expect(res.status).toBe(403);
     expect(res.body.error).toEqual({ code: 'permission-denied', message: `the field ${f} must be your own uid` });
-    expect(await serverGetDocument(built.ctx, p)).toBeNull();
+    expect(await serverGetDocument(backend.built.ctx, p)).toBeNull();
   });
 
   it.each(records)(
@@ -446,7 +416,7 @@ describe("records of the create-only collections are created in the caller's own
   it.each(records)("%s: the caller's own uid is taken, also in a batch", async (c, make) => {
     const p = fresh(c);
     expect((await set('other', p, make(accounts.other.uid))).status).toBe(200);
-    expect(await serverGetDocument(built.ctx, p)).not.toBeNull();
+    expect(await serverGetDocument(backend.built.ctx, p)).not.toBeNull();
     const batch = await call('other', '/db/v1/commit', {
       writes: [
         { type: 'set', path: fresh(c), data: make(accounts.other.uid) },
@@ -461,8 +431,8 @@ describe('an employee’s login over the document routes', () => {
   let employeeToken: string;
   beforeAll(async () => {
     const email = `employee.${process.pid}.${Date.now()}@example.com`;
-    await createEmployee(built.ctx, { email, password: 'employee-pass', masterUid: A });
-    const res = await built.app.inject({
+    await createEmployee(backend.built.ctx, { email, password: 'employee-pass', masterUid: A });
+    const res = await backend.built.app.inject({
       method: 'POST',
       url: '/auth/v1/signIn',
       payload: { email, password: 'employee-pass' },
@@ -623,23 +593,23 @@ describe('what an employee’s login writes in its own space', () => {
   let employee: { uid: string; token: string };
   let pro: { uid: string; token: string };
   beforeAll(async () => {
-    pro = await signUp(`pro.own.${process.pid}.${Date.now()}@example.com`);
-    await serverSetDocument(built.ctx, `users/${pro.uid}`, { uid: pro.uid, displayName: 'Pro' });
-    await serverSetDocument(built.ctx, `usersSmsCredits/${pro.uid}`, { value: 100 });
+    pro = await backend.signUp();
+    await serverSetDocument(backend.built.ctx, `users/${pro.uid}`, { uid: pro.uid, displayName: 'Pro' });
+    await serverSetDocument(backend.built.ctx, `usersSmsCredits/${pro.uid}`, { value: 100 });
     const email = `employee.own.${process.pid}.${Date.now()}@example.com`;
-    const account = await createEmployee(built.ctx, { email, password: 'employee-pass', masterUid: A });
-    const res = await built.app.inject({
+    const account = await createEmployee(backend.built.ctx, { email, password: 'employee-pass', masterUid: A });
+    const res = await backend.built.app.inject({
       method: 'POST',
       url: '/auth/v1/signIn',
       payload: { email, password: 'employee-pass' },
     });
     employee = { uid: account.uid, token: res.json().idToken };
     // Credits of its own, so that only its kind of account can be what refuses its campaign.
-    await serverSetDocument(built.ctx, `usersSmsCredits/${account.uid}`, { value: 100 });
+    await serverSetDocument(backend.built.ctx, `usersSmsCredits/${account.uid}`, { value: 100 });
   });
 
   const as = (who: 'pro' | 'employee') => (who === 'pro' ? pro : employee);
-  const commit = (who: 'pro' | 'employee', writes: unknown[]) => callAs(as(who).token, '/db/v1/commit', { writes });
+  const commit = (who: 'pro' | 'employee', writes: unknown[]) => backend.commit(as(who).token, writes);
   const profileUpdate = (fields: Data) => (uid: string) => [{ type: 'update', path: `users/${uid}`, fields }];
   const created = (collection: string, data: Data) => (uid: string) => [
     { type: 'set', path: `users/${uid}/${collection}/own-${collection}-${Date.now()}`, data },
@@ -676,7 +646,7 @@ describe('what an employee’s login writes in its own space', () => {
       { type: 'update', path: `users/${employee.uid}`, fields: { 'loyaltyProgram.status': true } },
     ]);
     expect(res.status).toBe(403);
-    const profile = (await serverGetDocument(built.ctx, `users/${employee.uid}`))!.data;
+    const profile = (await serverGetDocument(backend.built.ctx, `users/${employee.uid}`))!.data;
     expect(profile.loyaltyProgram ?? null).toBeNull();
     expect((profile.notification as Data | undefined)?.newCustomerCount ?? null).not.toBe(424242);
   });

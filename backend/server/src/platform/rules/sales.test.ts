@@ -10,16 +10,6 @@ beforeAll(async () => {
   owner = await backend.signUp();
 });
 
-async function commit(account: TestAccount, writes: unknown[]) {
-  const res = await backend.built.app.inject({
-    method: 'POST',
-    url: '/db/v1/commit',
-    payload: { writes },
-    headers: { authorization: `Bearer ${account.token}` },
-  });
-  return { status: res.statusCode, body: res.json() };
-}
-
 const sale = (fields: Record<string, unknown> = {}) => ({
   active: true,
   origin: 'phone',
@@ -65,9 +55,10 @@ describe('product sale versions', () => {
   it('takes the writes of the app on the version in force: a new sale, a payment, an edit, a cancellation', async () => {
     const created = `n${++counter}`;
     expect(
-      (await commit(owner, [{ type: 'set', path: `${salesOf(owner.uid)}/${created}`, data: sale() }])).status,
+      (await backend.commit(owner.token, [{ type: 'set', path: `${salesOf(owner.uid)}/${created}`, data: sale() }]))
+        .status,
     ).toBe(200);
-    const paid = await commit(owner, [
+    const paid = await backend.commit(owner.token, [
       {
         type: 'update',
         path: `${salesOf(owner.uid)}/${created}`,
@@ -76,13 +67,13 @@ describe('product sale versions', () => {
     ]);
     expect(paid.status).toBe(200);
     const next = `n${++counter}`;
-    expect((await commit(owner, edit(created, next, { tvaRate: 10 }))).status).toBe(200);
+    expect((await backend.commit(owner.token, edit(created, next, { tvaRate: 10 }))).status).toBe(200);
     expect((await serverGetDocument(backend.ctx, `${salesOf(owner.uid)}/${next}`))!.data).toMatchObject({
       id: created,
       active: true,
       tvaRate: 10,
     });
-    const cancelled = await commit(owner, [
+    const cancelled = await backend.commit(owner.token, [
       { type: 'update', path: `${salesOf(owner.uid)}/${next}`, fields: { active: false } },
     ]);
     expect(cancelled.status).toBe(200);
@@ -113,7 +104,7 @@ describe('product sale versions', () => {
     ] as const) {
       const id = await stored(fields);
       const before = await versionOf(id);
-      const refused = await commit(owner, writes(id));
+      const refused = await backend.commit(owner.token, writes(id));
       expect([label, refused.status, refused.body.error?.code]).toEqual([label, 409, 'failed-precondition']);
       expect(await versionOf(id)).toBe(before);
     }
@@ -122,7 +113,7 @@ describe('product sale versions', () => {
   it('checks the version inside the commit: a payment after a cancellation in one commit is refused whole', async () => {
     const id = await stored();
     const before = await versionOf(id);
-    const refused = await commit(owner, [
+    const refused = await backend.commit(owner.token, [
       { type: 'update', path: `${salesOf(owner.uid)}/${id}`, fields: { active: false } },
       { type: 'update', path: `${salesOf(owner.uid)}/${id}`, fields: { paymentStatus: 'billed', paymentAmount: 50 } },
     ]);
@@ -136,7 +127,9 @@ describe('product sale versions', () => {
   ])('refuses a successor of %s written without switching it off', async (_, fields) => {
     const id = await stored(fields);
     const next = `n${++counter}`;
-    const refused = await commit(owner, [{ type: 'set', path: `${salesOf(owner.uid)}/${next}`, data: sale({ id }) }]);
+    const refused = await backend.commit(owner.token, [
+      { type: 'set', path: `${salesOf(owner.uid)}/${next}`, data: sale({ id }) },
+    ]);
     expect(refused.status).toBe(409);
     expect(refused.body.error.code).toBe('failed-precondition');
     expect(await serverGetDocument(backend.ctx, `${salesOf(owner.uid)}/${next}`)).toBeNull();
@@ -174,7 +167,7 @@ describe("an employee's login", () => {
       async () => [{ type: 'update', path: `${salesOf(owner.uid)}/${await stored()}`, fields: { active: false } }],
     ],
   ])('is refused when it %s', async (_, writes) => {
-    const refused = await commit(employee, await writes());
+    const refused = await backend.commit(employee.token, await writes());
     expect(refused.status).toBe(403);
     expect(refused.body.error.code).toBe('permission-denied');
   });

@@ -11,16 +11,6 @@ beforeAll(async () => {
 
 const ts = { __ts__: { seconds: 1_900_000_000, nanoseconds: 0 } };
 
-async function commit(writes: unknown[]) {
-  const res = await backend.built.app.inject({
-    method: 'POST',
-    url: '/db/v1/commit',
-    payload: { writes },
-    headers: { authorization: `Bearer ${owner.token}` },
-  });
-  return { status: res.statusCode, body: res.json() };
-}
-
 type Case = [string, Record<string, unknown>];
 
 /**
@@ -34,22 +24,24 @@ function shapeTable(collection: string, valid: () => Record<string, unknown>, wr
     it('stores a valid record as the app writes it, and an unknown extra field with it', async () => {
       const p = path();
       const record = { ...valid(), somethingNew: { any: ['shape', 1] } };
-      expect((await commit([{ type: 'set', path: p, data: record }])).status).toBe(200);
+      expect((await backend.commit(owner.token, [{ type: 'set', path: p, data: record }])).status).toBe(200);
       expect((await serverGetDocument(backend.ctx, p))!.data.somethingNew).toEqual({ any: ['shape', 1] });
     });
 
     it.each(wrong)('refuses %s, naming the field, and writes nothing', async (field, change) => {
       const created = path();
-      const refused = await commit([{ type: 'set', path: created, data: { ...valid(), ...change } }]);
+      const refused = await backend.commit(owner.token, [
+        { type: 'set', path: created, data: { ...valid(), ...change } },
+      ]);
       expect(refused.status).toBe(400);
       expect(refused.body.error.code).toBe('invalid-argument');
       expect(refused.body.error.message).toContain(`${collection}.${field}`);
       expect(await serverGetDocument(backend.ctx, created)).toBeNull();
 
       const existing = path();
-      expect((await commit([{ type: 'set', path: existing, data: valid() }])).status).toBe(200);
+      expect((await backend.commit(owner.token, [{ type: 'set', path: existing, data: valid() }])).status).toBe(200);
       const before = (await serverGetDocument(backend.ctx, existing))!;
-      const update = await commit([{ type: 'update', path: existing, fields: change }]);
+      const update = await backend.commit(owner.token, [{ type: 'update', path: existing, fields: change }]);
       expect(update.status).toBe(400);
       expect((await serverGetDocument(backend.ctx, existing))!.version).toBe(before.version);
     });
@@ -278,7 +270,7 @@ describe("a member's e-mail", () => {
     ['a text that is no address', 'emma.petit', 400],
   ])('of a new member: %s (%j) answers %i', async (_label, email, status) => {
     const path = `users/${owner.uid}/coworkers/r${++counter}`;
-    const answer = await commit([{ type: 'set', path, data: member(email) }]);
+    const answer = await backend.commit(owner.token, [{ type: 'set', path, data: member(email) }]);
     expect(answer.status).toBe(status);
     if (status === 400) {
       expect(answer.body.error).toMatchObject({ code: 'invalid-argument' });
@@ -291,7 +283,7 @@ describe("a member's e-mail", () => {
     // Stored before the server checked it: written past the rules, as an older record was.
     const path = `users/${owner.uid}/coworkers/r${++counter}`;
     await serverSetDocument(backend.ctx, path, { ...member('Emma Petit'), createdAt: null });
-    const update = (fields: Record<string, unknown>) => commit([{ type: 'update', path, fields }]);
+    const update = (fields: Record<string, unknown>) => backend.commit(owner.token, [{ type: 'update', path, fields }]);
 
     expect((await update({ 'userInfos.email': 'emma@' })).status).toBe(400);
     expect(await emailAt(path)).toBe('Emma Petit');
@@ -365,7 +357,9 @@ describe('customer e-mail addresses', () => {
     ['an address literal', 'lea@[192.168.0.1]'],
   ])('takes %s, as the customer forms do', async (_, email) => {
     const p = `users/${owner.uid}/customers/mail${++counter}`;
-    expect((await commit([{ type: 'set', path: p, data: { firstName: 'Léa', email } }])).status).toBe(200);
+    expect(
+      (await backend.commit(owner.token, [{ type: 'set', path: p, data: { firstName: 'Léa', email } }])).status,
+    ).toBe(200);
     expect((await serverGetDocument(backend.ctx, p))!.data.email).toBe(email);
   });
 });
@@ -374,7 +368,9 @@ describe('older records', () => {
   it('stay writable: a field a write leaves as it was is not checked again', async () => {
     const p = `users/${owner.uid}/customers/legacy${++counter}`;
     await serverSetDocument(backend.ctx, p, { firstName: 'x'.repeat(80), tags: 'newest', email: 'lea@' });
-    expect((await commit([{ type: 'update', path: p, fields: { lastName: 'Roux' } }])).status).toBe(200);
+    expect(
+      (await backend.commit(owner.token, [{ type: 'update', path: p, fields: { lastName: 'Roux' } }])).status,
+    ).toBe(200);
   });
 });
 
@@ -390,7 +386,9 @@ describe('feature suggestions', () => {
   it('takes a suggestion as the app files it, up to 4000 characters', async () => {
     for (const text of ['Un mode sombre', 'x'.repeat(4000)]) {
       const p = path();
-      expect((await commit([{ type: 'set', path: p, data: { ...suggestion(), text } }])).status).toBe(200);
+      expect(
+        (await backend.commit(owner.token, [{ type: 'set', path: p, data: { ...suggestion(), text } }])).status,
+      ).toBe(200);
       expect((await serverGetDocument(backend.ctx, p))!.data.text).toBe(text);
     }
   });
@@ -412,7 +410,7 @@ describe('feature suggestions', () => {
     const data: Record<string, unknown> = { ...suggestion(), ...change };
     if (change.user) (data.user as Record<string, unknown>).uid = owner.uid;
     for (const key of Object.keys(data)) if (data[key] === undefined) delete data[key];
-    const refused = await commit([{ type: 'set', path: p, data }]);
+    const refused = await backend.commit(owner.token, [{ type: 'set', path: p, data }]);
     expect(refused.status).toBe(400);
     expect(refused.body.error.code).toBe('invalid-argument');
     expect(refused.body.error.message).toContain(`featureSuggestions.${field}`);
