@@ -4,19 +4,13 @@
  * check made outside the commit would let both through (and collect the amount twice).
  */
 
-import type { ServerContext } from '../context';
 import { serverGetDocument, serverSetDocument } from '../platform/documents';
-import { beforeNextCommit, openTestBackend, seedAppointment, secondProcess } from '../testing/backend';
+import { beforeNextCommit, openSecondProcess, openTestBackend, seedAppointment } from '../testing/backend';
 import { createAppointmentPaymentLink, payPaymentLink } from './onlinePayments';
 import { paySaleLink, productSalePaymentLink } from './salePaymentLinks';
 
 const backend = openTestBackend('payrace');
-let second: ServerContext;
-
-beforeAll(async () => {
-  second = await secondProcess(backend.ctx);
-});
-afterAll(() => second?.close());
+const second = openSecondProcess(backend);
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -38,7 +32,7 @@ describe('two connections to one database', () => {
     const url = await createAppointmentPaymentLink(backend.ctx, backend.ctx.payments, uid, 'a1', 30, new Date());
     let other: string | undefined;
     beforeNextCommit(backend.ctx, async () => {
-      other = await payPaymentLink(second, linkId(url), new Date());
+      other = await payPaymentLink(second(), linkId(url), new Date());
     });
     const first = await payPaymentLink(backend.ctx, linkId(url), new Date());
     expect(other).toBe('paid');
@@ -49,7 +43,7 @@ describe('two connections to one database', () => {
   it('makes no new link on an appointment paid while it was being made', async () => {
     const uid = await seedAccount();
     const paid = await createAppointmentPaymentLink(backend.ctx, backend.ctx.payments, uid, 'a1', 30, new Date());
-    beforeNextCommit(backend.ctx, () => payPaymentLink(second, linkId(paid), new Date()));
+    beforeNextCommit(backend.ctx, () => payPaymentLink(second(), linkId(paid), new Date()));
     // Reckoned from the appointment before the payment: 30 € still due. The commit finds it changed.
     await expect(
       createAppointmentPaymentLink(backend.ctx, backend.ctx.payments, uid, 'a1', 30, new Date()),
@@ -73,7 +67,7 @@ describe('two connections to one database', () => {
     const link = (await serverGetDocument(backend.ctx, path))!;
     let other: string | undefined;
     beforeNextCommit(backend.ctx, async () => {
-      other = await paySaleLink(second, link, new Date());
+      other = await paySaleLink(second(), link, new Date());
     });
     const first = await paySaleLink(backend.ctx, link, new Date());
     expect(other).toBe('paid');

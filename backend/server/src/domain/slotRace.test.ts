@@ -4,19 +4,13 @@
  * which is where a check made outside the commit lets both through.
  */
 
-import type { ServerContext } from '../context';
 import { serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
-import { beforeNextCommit, openTestBackend, seedAppointment, secondProcess } from '../testing/backend';
+import { beforeNextCommit, openSecondProcess, openTestBackend, seedAppointment } from '../testing/backend';
 import { createAppointment, type CreationRequest } from './creation';
 import { replaceAppointment } from './replacement';
 
 const backend = openTestBackend('slotrace');
-let second: ServerContext;
-
-beforeAll(async () => {
-  second = await secondProcess(backend.ctx);
-});
-afterAll(() => second?.close());
+const second = openSecondProcess(backend);
 
 let accounts = 0;
 /** A profile on the Paris clock with two customers. */
@@ -54,7 +48,7 @@ describe('two connections to one database', () => {
     const slots = ['10:00', '10:15', '10:30'];
     let other: Awaited<ReturnType<typeof createAppointment>> | undefined;
     beforeNextCommit(backend.ctx, async () => {
-      other = await createAppointment(second, creation(uid, 'c2', '2031-03-10T10:00:00+01:00', slots));
+      other = await createAppointment(second(), creation(uid, 'c2', '2031-03-10T10:00:00+01:00', slots));
     });
     const first = await createAppointment(backend.ctx, creation(uid, 'c1', '2031-03-10T10:00:00+01:00', slots));
     expect(other).toMatchObject({ kind: 'created' });
@@ -71,7 +65,7 @@ describe('two connections to one database', () => {
     const move = { date: new Date('2031-03-10T11:00:00+01:00'), slots: ['11:00', '11:15', '11:30'] };
     let other: Awaited<ReturnType<typeof replaceAppointment>> | undefined;
     beforeNextCommit(backend.ctx, async () => {
-      other = await replaceAppointment(second, uid, 'b', move, 0, new Date());
+      other = await replaceAppointment(second(), uid, 'b', move, 0, new Date());
     });
     const first = await replaceAppointment(backend.ctx, uid, 'a', move, 0, new Date());
     expect(other).toMatchObject({ kind: 'replaced' });
@@ -89,7 +83,7 @@ describe('two connections to one database', () => {
   it('lets a creation through when the other one took a touching slot', async () => {
     const uid = await seedAgenda();
     beforeNextCommit(backend.ctx, async () => {
-      await createAppointment(second, creation(uid, 'c2', '2031-03-10T10:00:00+01:00', ['10:00', '10:30']));
+      await createAppointment(second(), creation(uid, 'c2', '2031-03-10T10:00:00+01:00', ['10:00', '10:30']));
     });
     const first = await createAppointment(
       backend.ctx,

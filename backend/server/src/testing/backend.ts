@@ -241,6 +241,22 @@ export function openSecondServer(backend: TestBackend): SecondServer[] {
 }
 
 /**
+ * The file's `secondProcess`: opened in the caller's `beforeAll` (after the back end's), closed in its
+ * `afterAll`; answers the other process's context, for the file's tests.
+ */
+export function openSecondProcess(backend: TestBackend): () => ServerContext {
+  let second: ServerContext | null = null;
+  beforeAll(async () => {
+    second = await secondProcess(backend.ctx);
+  });
+  afterAll(() => second?.close());
+  return () => {
+    if (!second) throw new Error('the second process is not open yet: use it inside a test');
+    return second;
+  };
+}
+
+/**
  * The test back end's database opened again, as another server process holds it: a context over a connection
  * (SQLite) or a pool (PostgreSQL) of its own, sharing nothing with `ctx` but the database. Closed with `close()`.
  */

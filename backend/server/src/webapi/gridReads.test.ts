@@ -3,10 +3,15 @@
  * read: what the profile and the team say at the request decides all the same, whichever process wrote them,
  * and a refused caller is answered nothing of them.
  */
-import type { ServerContext } from '../context';
 import { setAccountDisabled, setPasswordHash } from '../platform/auth/store';
 import { serverSetDocument, serverUpdateDocument } from '../platform/documents';
-import { openTestBackend, secondProcess, seedAppointment, seedWeekDays, type TestAccount } from '../testing/backend';
+import {
+  openSecondProcess,
+  openTestBackend,
+  seedAppointment,
+  seedWeekDays,
+  type TestAccount,
+} from '../testing/backend';
 
 const backend = openTestBackend('grid-reads');
 const { signUp, call } = backend;
@@ -15,13 +20,7 @@ const DAY = '2025-03-12';
 /** 00:30 on the 13th in Paris, 19:30 on the 12th in New York. */
 const LATE = '2025-03-12T23:30:00Z';
 
-let other: ServerContext;
-beforeAll(async () => {
-  other = await secondProcess(backend.ctx);
-});
-afterAll(async () => {
-  await other.close();
-});
+const other = openSecondProcess(backend);
 
 async function seedAgenda(account: TestAccount, fields: Record<string, unknown> = {}) {
   await serverSetDocument(backend.ctx, `users/${account.uid}`, {
@@ -64,7 +63,7 @@ async function grid(account: TestAccount, operation: string) {
 
 /** Another process sets the zone of a profile. */
 const setZone = (uid: string, timezone: string) =>
-  serverUpdateDocument(other, `users/${uid}`, { 'calendar.timezone': timezone });
+  serverUpdateDocument(other(), `users/${uid}`, { 'calendar.timezone': timezone });
 
 describe('grids read along with the caller', () => {
   it.each(GRIDS)("follows a change of the profile's zone at the next request (%s)", async (_label, operation) => {
@@ -141,22 +140,22 @@ describe('grids read along with the caller', () => {
 
     expect(await columns(owner)).toEqual({ uids: [owner.uid], ids: ['owners'] });
     expect(await columns(member)).toEqual({ uids: [member.uid], ids: ['theirs'] });
-    await serverSetDocument(other, `users/${owner.uid}/coworkers/cw1`, listing());
+    await serverSetDocument(other(), `users/${owner.uid}/coworkers/cw1`, listing());
     const team = { uids: [owner.uid, member.uid], ids: ['owners', 'theirs'] };
     expect(await columns(owner)).toEqual(team);
     expect(await columns(member)).toEqual(team);
     expect(await columns(member)).toEqual(team);
 
     // The member moves to the other owner, who lists it; its first owner still does, but no longer has it.
-    await serverSetDocument(other, `users/${otherOwner.uid}/coworkers/cw1`, listing());
-    await serverUpdateDocument(other, `users/${member.uid}`, { accountMasterUID: otherOwner.uid });
+    await serverSetDocument(other(), `users/${otherOwner.uid}/coworkers/cw1`, listing());
+    await serverUpdateDocument(other(), `users/${member.uid}`, { accountMasterUID: otherOwner.uid });
     const moved = { uids: [otherOwner.uid, member.uid], ids: ['elsewhere', 'theirs'] };
     expect(await columns(member)).toEqual(moved);
     expect(await columns(member)).toEqual(moved);
     expect(await columns(owner)).toEqual({ uids: [owner.uid], ids: ['owners'] });
 
     // Unlisted by its owner: its own agenda alone.
-    await other.documents.delete(`users/${otherOwner.uid}/coworkers/cw1`);
+    await other().documents.delete(`users/${otherOwner.uid}/coworkers/cw1`);
     expect(await columns(member)).toEqual({ uids: [member.uid], ids: ['theirs'] });
     expect(await columns(otherOwner)).toEqual({ uids: [otherOwner.uid], ids: ['elsewhere'] });
   });
@@ -169,16 +168,16 @@ describe('grids read along with the caller', () => {
     });
     expect(await grid(owner, operation)).toEqual(['secret']);
 
-    await setAccountDisabled(other.sql, owner.uid, true, Date.now());
+    await setAccountDisabled(other().sql, owner.uid, true, Date.now());
     for (const payload of [{ currentDate: DAY }, { currentDate: 'not a day' }]) {
       const refused = await call(owner.token, operation, payload);
       expect(refused).toMatchObject({ status: 403, body: { error: { code: 'auth/user-disabled' } } });
       expect(JSON.stringify(refused.body)).not.toContain('Secrète');
     }
-    await setAccountDisabled(other.sql, owner.uid, false, Date.now());
+    await setAccountDisabled(other().sql, owner.uid, false, Date.now());
     expect(await grid(owner, operation)).toEqual(['secret']);
 
-    await setPasswordHash(other.sql, owner.uid, 'another hash', Date.now());
+    await setPasswordHash(other().sql, owner.uid, 'another hash', Date.now());
     const ended = await call(owner.token, operation, { currentDate: DAY });
     expect(ended).toMatchObject({ status: 401, body: { error: { code: 'unauthenticated' } } });
     expect(JSON.stringify(ended.body)).not.toContain('Secrète');

@@ -1,4 +1,3 @@
-import type { ServerContext } from '../../context';
 import { createEmployee } from '../../domain/team';
 import { getAccountByEmail } from './store';
 import { serverCommit, serverGetDocument, serverQuery, serverSetDocument, type ServerValue } from '../documents';
@@ -6,7 +5,7 @@ import {
   beforeNextCommit,
   openTestBackend,
   postAs,
-  secondProcess,
+  openSecondProcess,
   seedAppointment,
   slotsOf,
   TEST_PASSWORD,
@@ -17,11 +16,7 @@ import { waitFor } from '../../testing/waitFor';
 
 const backend = openTestBackend('removed-member');
 // Another connection to the same database, as another server process holds it.
-let second: ServerContext;
-beforeAll(async () => {
-  second = await secondProcess(backend.ctx);
-});
-afterAll(() => second?.close());
+const second = openSecondProcess(backend);
 afterEach(() => jest.restoreAllMocks());
 let n = 0;
 const fresh = (label: string) => `${label}-${++n}-${Date.now().toString(36)}@example.test`;
@@ -225,7 +220,7 @@ describe("a member's write to its owner's business", () => {
 
       // The owner's removal, from another process, lands once the request has passed its first check.
       beforeNextCommit(backend.ctx, () =>
-        serverCommit(second, [{ path: `users/${owner.uid}/coworkers/cw1`, delete: true }]),
+        serverCommit(second(), [{ path: `users/${owner.uid}/coworkers/cw1`, delete: true }]),
       );
       expect(await write(owner, member, 2)).toBe(403);
       expect(await customerFile(owner)).toEqual(kept);
