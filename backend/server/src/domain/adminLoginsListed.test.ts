@@ -10,7 +10,7 @@ import { insertAccount, migrateAuthTables } from '../platform/auth/store';
 import { newUid } from '../platform/auth/tokens';
 import { generateDocumentId, serverCommit, serverQuery, type ServerWrite } from '../platform/documents';
 import { openStores, type Stores } from '../stores';
-import { beforeNextCommit, clientCommit, postAs, secondProcess, TEST_PASSWORD } from '../testing/backend';
+import { beforeNextCommit, clientCommit, postAs, secondProcess, signInToken, TEST_PASSWORD } from '../testing/backend';
 import { freshDatabase } from '../testing/postgres';
 import { listAdminLogins, migrateTeam } from './team';
 
@@ -112,15 +112,9 @@ async function olderDatabase(): Promise<OlderDatabase> {
   }
 }
 
-async function signIn(app: BuiltApp['app'], email: string): Promise<string> {
-  const res = await app.inject({ method: 'POST', url: '/auth/v1/signIn', payload: { email, password: TEST_PASSWORD } });
-  expect(res.statusCode).toBe(200);
-  return (res.json() as { idToken: string }).idToken;
-}
-
 /** The status of the login's read of its owner's customer list. */
 async function customersStatus(app: BuiltApp['app'], login: Login, owner: Login): Promise<number> {
-  const token = await signIn(app, login.email);
+  const token = await signInToken(app, login.email);
   return (await postAs(app, token, '/db/v1/query', { parent: `users/${owner.uid}/customers` })).status;
 }
 
@@ -167,7 +161,7 @@ describe('employee logins the admin command made before it filed member document
     const first = await buildApp({ ...settings, quiet: true });
     try {
       const filed = (await members(first.ctx, owner)).find((m) => m.id !== 'cw-app')!;
-      const ownerToken = await signIn(first.app, owner.email);
+      const ownerToken = await signInToken(first.app, owner.email);
       const removal = await clientCommit(first.app, ownerToken, [
         { type: 'delete', path: `users/${owner.uid}/coworkers/${filed.id}` },
       ]);

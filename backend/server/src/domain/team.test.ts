@@ -1,6 +1,6 @@
 import { getAccountByEmail } from '../platform/auth/store';
 import { serverDeleteDocument, serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
-import { openTestBackend, TEST_PASSWORD, type TestAccount } from '../testing/backend';
+import { openTestBackend, postAs, TEST_PASSWORD, type TestAccount } from '../testing/backend';
 import { actionCode, mailsTo } from '../testing/outbox';
 import { waitFor } from '../testing/waitFor';
 import { createEmployee, inviteTeamMembers } from './team';
@@ -49,9 +49,8 @@ const coworkersOf = async (account: TestAccount) =>
 const membersOf = async (account: TestAccount) =>
   (await backend.call<{ uid: string }[]>(account.token, 'userCoworkers/getUserCoworkersList')).body.data;
 
-async function signIn(email: string, password: string) {
-  return backend.built.app.inject({ method: 'POST', url: '/auth/v1/signIn', payload: { email, password } });
-}
+const signIn = (email: string, password: string) =>
+  postAs(backend.built.app, null, '/auth/v1/signIn', { email, password });
 
 describe('member accounts made from member documents', () => {
   it('makes one employee account of the owner for a new e-mail and mails a link that sets a password', async () => {
@@ -76,22 +75,20 @@ describe('member accounts made from member documents', () => {
     });
     expect(await serverQuery(backend.ctx, { parent: `users/${account.uid}/availabilities` })).toHaveLength(7);
     // No password works before the link is followed.
-    expect((await signIn(email, 'invited')).statusCode).toBe(400);
+    expect((await signIn(email, 'invited')).status).toBe(400);
 
-    const reset = await backend.built.app.inject({
-      method: 'POST',
-      url: '/auth/v1/resetPassword',
-      payload: { code: actionCode(mail!), newPassword: 'nouveau-mot-1' },
+    const reset = await postAs(backend.built.app, null, '/auth/v1/resetPassword', {
+      code: actionCode(mail!),
+      newPassword: 'nouveau-mot-1',
     });
-    expect(reset.statusCode).toBe(200);
-    expect((await signIn(email, 'nouveau-mot-1')).statusCode).toBe(200);
+    expect(reset.status).toBe(200);
+    expect((await signIn(email, 'nouveau-mot-1')).status).toBe(200);
     // Single use.
-    const again = await backend.built.app.inject({
-      method: 'POST',
-      url: '/auth/v1/resetPassword',
-      payload: { code: actionCode(mail!), newPassword: 'autre-mot-2' },
+    const again = await postAs(backend.built.app, null, '/auth/v1/resetPassword', {
+      code: actionCode(mail!),
+      newPassword: 'autre-mot-2',
     });
-    expect(again.statusCode).toBe(400);
+    expect(again.status).toBe(400);
 
     expect(await membersOf(lea)).toEqual([expect.objectContaining({ uid: account.uid })]);
     expect((await coworkersOf(lea))[0]!.userInfos.uid).toBe(account.uid);
@@ -134,7 +131,7 @@ describe('member accounts made from member documents', () => {
 
     expect(await membersOf(lea)).toEqual([expect.objectContaining({ uid: made.uid })]);
     expect(mailsTo(backend.ctx, email)).toEqual([]);
-    expect((await signIn(email, TEST_PASSWORD)).statusCode).toBe(200);
+    expect((await signIn(email, TEST_PASSWORD)).status).toBe(200);
   });
 
   // Two runs at once over one connection interleave at every await, as two requests of a process do. (Two
@@ -250,18 +247,13 @@ describe('member accounts made from member documents', () => {
     expect(await serverQuery(backend.ctx, { parent: `users/${invited.uid}/availabilities` })).toEqual([]);
     // The invitation's link is gone with it.
     const [mail] = mailsTo(backend.ctx, email);
-    const reset = await backend.built.app.inject({
-      method: 'POST',
-      url: '/auth/v1/resetPassword',
-      payload: { code: actionCode(mail!), newPassword: 'nouveau-mot-1' },
+    const reset = await postAs(backend.built.app, null, '/auth/v1/resetPassword', {
+      code: actionCode(mail!),
+      newPassword: 'nouveau-mot-1',
     });
-    expect(reset.statusCode).toBe(400);
-    const signUp = await backend.built.app.inject({
-      method: 'POST',
-      url: '/auth/v1/signUp',
-      payload: { email, password: 'nouveau-mot-1' },
-    });
-    expect(signUp.statusCode).toBe(200);
+    expect(reset.status).toBe(400);
+    const signUp = await postAs(backend.built.app, null, '/auth/v1/signUp', { email, password: 'nouveau-mot-1' });
+    expect(signUp.status).toBe(200);
   });
 
   it('keeps a member who chose a password when the owner deletes the member document', async () => {
@@ -272,14 +264,13 @@ describe('member accounts made from member documents', () => {
       () => mailsTo(backend.ctx, email).length === 1 && mailsTo(backend.ctx, email),
       'the invitation',
     );
-    await backend.built.app.inject({
-      method: 'POST',
-      url: '/auth/v1/resetPassword',
-      payload: { code: actionCode(mail!), newPassword: 'nouveau-mot-1' },
+    await postAs(backend.built.app, null, '/auth/v1/resetPassword', {
+      code: actionCode(mail!),
+      newPassword: 'nouveau-mot-1',
     });
     await serverDeleteDocument(backend.ctx, `users/${lea.uid}/coworkers/cw-kept`);
     await inviteTeamMembers(backend.ctx, lea.uid);
-    expect((await signIn(email, 'nouveau-mot-1')).statusCode).toBe(200);
+    expect((await signIn(email, 'nouveau-mot-1')).status).toBe(200);
   });
 
   it('frees at sign-up the address of an invitation left unused past its time, and only then', async () => {
@@ -287,8 +278,7 @@ describe('member accounts made from member documents', () => {
     const email = fresh('lapsed');
     await commitMember(lea, 'cw-lapse', memberDoc(email));
     const invited = (await getAccountByEmail(backend.ctx, email))!;
-    const signUp = () =>
-      backend.built.app.inject({ method: 'POST', url: '/auth/v1/signUp', payload: { email, password: 'mon-mot-1' } });
+    const signUp = () => postAs(backend.built.app, null, '/auth/v1/signUp', { email, password: 'mon-mot-1' });
     const age = async (ms: number) => {
       const at = Date.now() - ms;
       await backend.ctx.sql.run('UPDATE team_invitations SET created_at = ?, mailed_at = ? WHERE member_uid = ?', [
@@ -300,12 +290,12 @@ describe('member accounts made from member documents', () => {
     // A day short of its seven: still the member's.
     await age(6 * 24 * 3600_000);
     const early = await signUp();
-    expect(early.statusCode).toBe(400);
-    expect(early.json().error.code).toBe('auth/email-already-in-use');
+    expect(early.status).toBe(400);
+    expect(early.body.error.code).toBe('auth/email-already-in-use');
     expect((await getAccountByEmail(backend.ctx, email))!.uid).toBe(invited.uid);
 
     await age(7 * 24 * 3600_000 + 60_000);
-    expect((await signUp()).statusCode).toBe(200);
+    expect((await signUp()).status).toBe(200);
     const account = (await getAccountByEmail(backend.ctx, email))!;
     expect(account.uid).not.toBe(invited.uid);
     expect(await serverGetDocument(backend.ctx, `users/${invited.uid}`)).toBeNull();
@@ -351,7 +341,7 @@ describe('member accounts made from member documents', () => {
     );
     const completed = await createEmployee(backend.ctx, { email, password: TEST_PASSWORD, masterUid: lea.uid });
     expect(completed.uid).toBe(invited.uid);
-    expect((await signIn(email, TEST_PASSWORD)).statusCode).toBe(200);
+    expect((await signIn(email, TEST_PASSWORD)).status).toBe(200);
     // Completed: a second run of the command is refused like any held e-mail.
     await expect(createEmployee(backend.ctx, { email, password: TEST_PASSWORD, masterUid: lea.uid })).rejects.toThrow(
       'already in use',

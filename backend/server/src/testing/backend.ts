@@ -104,6 +104,13 @@ export async function postAs(app: BuiltApp['app'], token: string | null, url: st
   return { status: res.statusCode, body: res.json() };
 }
 
+/** The ID token `email`'s sign-in with `password` on `app` answers; throws when the sign-in is refused. */
+export async function signInToken(app: BuiltApp['app'], email: string, password = TEST_PASSWORD): Promise<string> {
+  const { status, body } = await postAs(app, null, '/auth/v1/signIn', { email, password });
+  if (status !== 200) throw new Error(`sign-in answered ${status}: ${JSON.stringify(body)}`);
+  return (body as { idToken: string }).idToken;
+}
+
 /**
  * A client's commit of `writes` (sets, updates, deletes as the app sends them) to `app`'s document route, with
  * `token` as bearer (none when null): the answer's status and parsed body.

@@ -7,6 +7,7 @@ import {
   postAs,
   openSecondProcess,
   seedAppointment,
+  signInToken,
   slotsOf,
   TEST_PASSWORD,
   type TestAccount,
@@ -65,13 +66,12 @@ async function ownerAndMember() {
   });
   const email = fresh('member');
   await commitMember(owner, 'cw1', 'set', email);
-  const unsigned = (url: string, payload: object) => backend.built.app.inject({ method: 'POST', url, payload });
   const code = await invitationCode(email);
-  expect((await unsigned('/auth/v1/resetPassword', { code, newPassword: 'nouveau-mot-1' })).statusCode).toBe(200);
-  const signIn = await unsigned('/auth/v1/signIn', { email, password: 'nouveau-mot-1' });
-  expect(signIn.statusCode).toBe(200);
+  const reset = await postAs(backend.built.app, null, '/auth/v1/resetPassword', { code, newPassword: 'nouveau-mot-1' });
+  expect(reset.status).toBe(200);
+  const token = await signInToken(backend.built.app, email, 'nouveau-mot-1');
   const uid = (await getAccountByEmail(backend.ctx, email))!.uid;
-  return { owner, email, member: { uid, email, token: (signIn.json() as { idToken: string }).idToken } };
+  return { owner, email, member: { uid, email, token } };
 }
 
 /** The status of each of the member's reads of its owner's business, and of its own profile. */
@@ -259,12 +259,7 @@ describe('an employee login the admin command made', () => {
       firstName: 'Zoé',
       lastName: 'Roux',
     });
-    const signIn = await backend.built.app.inject({
-      method: 'POST',
-      url: '/auth/v1/signIn',
-      payload: { email, password: TEST_PASSWORD },
-    });
-    const member = { uid: made.uid, email, token: (signIn.json() as { idToken: string }).idToken };
+    const member = { uid: made.uid, email, token: await signInToken(backend.built.app, email) };
     expect(await reads(owner, member)).toEqual(ownerReadsAnswer(200));
 
     // Its member document, as the owner's team screen lists it.

@@ -2,7 +2,7 @@ import { createEmployee } from '../../domain/team';
 import { serverGetDocument, serverSetDocument, type ServerData } from '../documents';
 import type { Data } from '../documents/values';
 import { authorizeQuery, authorizeRead, authorizeWrite } from '.';
-import { openTestBackend, postAs } from '../../testing/backend';
+import { openTestBackend, postAs, signInToken } from '../../testing/backend';
 
 const backend = openTestBackend('rules');
 const accounts: Record<'owner' | 'other', { uid: string; token: string }> = {
@@ -40,33 +40,33 @@ const suggestion = (uid: unknown) => ({
 });
 const record = () => `appointments/rec-${A}`;
 /** Stores a document as the server would (its case's own), and answers its path. */
-const seeded = async (p: string, data: ServerData) => (await serverSetDocument(backend.built.ctx, p, data), p);
+const seeded = async (p: string, data: ServerData) => (await serverSetDocument(backend.ctx, p, data), p);
 
 beforeAll(async () => {
   accounts.owner = await backend.signUp();
   accounts.other = await backend.signUp();
   A = accounts.owner.uid;
-  await serverSetDocument(backend.built.ctx, `users/${A}`, {
+  await serverSetDocument(backend.ctx, `users/${A}`, {
     name: 'Owner',
     accountType: 'master',
     stripeAccountId: 'acct_1',
   });
-  await serverSetDocument(backend.built.ctx, `users/${A}/customers/c1`, { name: 'Client' });
-  await serverSetDocument(backend.built.ctx, `users-test/${A}`, { name: 'Owner test' });
-  await serverSetDocument(backend.built.ctx, `usersSmsCredits/${A}`, { value: 12 });
-  await serverSetDocument(backend.built.ctx, `usersSmsCredits-test/${A}`, { value: 12 });
-  await serverSetDocument(backend.built.ctx, `usersSmsCredits/${accounts.other.uid}`, { value: 100 });
-  await serverSetDocument(backend.built.ctx, `usersSmsCredits-test/${accounts.other.uid}`, { value: 100 });
-  await serverSetDocument(backend.built.ctx, 'accountSetupSteps/s1', { active: true, order: 1, value: 'profile' });
-  await serverSetDocument(backend.built.ctx, 'consultationForms/f1', { title: 'Form' });
-  await serverSetDocument(backend.built.ctx, `appointments/rec-${A}`, {
+  await serverSetDocument(backend.ctx, `users/${A}/customers/c1`, { name: 'Client' });
+  await serverSetDocument(backend.ctx, `users-test/${A}`, { name: 'Owner test' });
+  await serverSetDocument(backend.ctx, `usersSmsCredits/${A}`, { value: 12 });
+  await serverSetDocument(backend.ctx, `usersSmsCredits-test/${A}`, { value: 12 });
+  await serverSetDocument(backend.ctx, `usersSmsCredits/${accounts.other.uid}`, { value: 100 });
+  await serverSetDocument(backend.ctx, `usersSmsCredits-test/${accounts.other.uid}`, { value: 100 });
+  await serverSetDocument(backend.ctx, 'accountSetupSteps/s1', { active: true, order: 1, value: 'profile' });
+  await serverSetDocument(backend.ctx, 'consultationForms/f1', { title: 'Form' });
+  await serverSetDocument(backend.ctx, `appointments/rec-${A}`, {
     userUID: A,
     appointmentId: 'ap1',
     status: true,
     duration: 30,
     customerPhone: 'kept',
   });
-  await serverSetDocument(backend.built.ctx, `appointments-test/rec-${A}`, {
+  await serverSetDocument(backend.ctx, `appointments-test/rec-${A}`, {
     userUID: A,
     appointmentId: 'ap1',
     status: true,
@@ -103,7 +103,7 @@ describe("another account is refused the owner's documents", () => {
   ])("%s, leaving the owner's documents as they were", async (_name, act) => {
     // Other tests change the owner's documents too: compare with what they hold just before.
     const watched = [`users/${A}`, `users/${A}/customers/c1`, `users/${A}/customers/new`, record()];
-    const read = () => Promise.all(watched.map((p) => serverGetDocument(backend.built.ctx, p)));
+    const read = () => Promise.all(watched.map((p) => serverGetDocument(backend.ctx, p)));
     const before = await read();
     const res = await act();
     expect(res.status).toBe(403);
@@ -113,7 +113,7 @@ describe("another account is refused the owner's documents", () => {
 
   it("answers a query of notification records with the caller's own records only", async () => {
     // Records of this test only: the owner's shared record is updated by other tests.
-    await serverSetDocument(backend.built.ctx, `appointments/query-${A}`, {
+    await serverSetDocument(backend.ctx, `appointments/query-${A}`, {
       userUID: A,
       appointmentId: 'ap-query',
       status: true,
@@ -142,7 +142,7 @@ describe("another account is refused the owner's documents", () => {
       ['count-2', A],
       ['count-3', A],
     ] as const)
-      await serverSetDocument(backend.built.ctx, `appointments/${id}`, { userUID, appointmentId: id, status: true });
+      await serverSetDocument(backend.ctx, `appointments/${id}`, { userUID, appointmentId: id, status: true });
     const counted = await callAs(caller.token, '/db/v1/count', { parent: 'appointments' });
     expect(counted).toEqual({ status: 200, body: { count: 1 } });
     const named = await callAs(caller.token, '/db/v1/count', {
@@ -333,14 +333,14 @@ describe('the deposits, which only the payment records', () => {
     const res = await act(p);
     expect(res.status).toBe(403);
     expect(res.body.error?.code).toBe('permission-denied');
-    expect((await serverGetDocument(backend.built.ctx, p))?.data).toMatchObject({ amount: 20 });
-    expect(await serverGetDocument(backend.built.ctx, `users/${A}/appointmentDeposits/made`)).toBeNull();
+    expect((await serverGetDocument(backend.ctx, p))?.data).toMatchObject({ amount: 20 });
+    expect(await serverGetDocument(backend.ctx, `users/${A}/appointmentDeposits/made`)).toBeNull();
   });
 
   it("keep the server's own writes", async () => {
     const p = await deposit('server');
-    await serverSetDocument(backend.built.ctx, p, { amount: 35 }, { merge: true });
-    expect((await serverGetDocument(backend.built.ctx, p))?.data).toMatchObject({ id: 'server', amount: 35 });
+    await serverSetDocument(backend.ctx, p, { amount: 35 }, { merge: true });
+    expect((await serverGetDocument(backend.ctx, p))?.data).toMatchObject({ id: 'server', amount: 35 });
   });
 });
 
@@ -376,7 +376,7 @@ describe('server-only profile fields', () => {
       (await set('owner', `users/${A}`, { speciality: 'Whole', accountType: 'master', stripeAccountId: 'acct_1' }))
         .status,
     ).toBe(200);
-    expect((await serverGetDocument(backend.built.ctx, `users/${A}`))?.data).toEqual({
+    expect((await serverGetDocument(backend.ctx, `users/${A}`))?.data).toEqual({
       speciality: 'Whole',
       accountType: 'master',
       stripeAccountId: 'acct_1',
@@ -400,7 +400,7 @@ describe("records of the create-only collections are created in the caller's own
     const res = await set('other', p, make(A));
     expect(res.status).toBe(403);
     expect(res.body.error).toEqual({ code: 'permission-denied', message: `the field ${f} must be your own uid` });
-    expect(await serverGetDocument(backend.built.ctx, p)).toBeNull();
+    expect(await serverGetDocument(backend.ctx, p)).toBeNull();
   });
 
   it.each(records)(
@@ -416,7 +416,7 @@ describe("records of the create-only collections are created in the caller's own
   it.each(records)("%s: the caller's own uid is taken, also in a batch", async (c, make) => {
     const p = fresh(c);
     expect((await set('other', p, make(accounts.other.uid))).status).toBe(200);
-    expect(await serverGetDocument(backend.built.ctx, p)).not.toBeNull();
+    expect(await serverGetDocument(backend.ctx, p)).not.toBeNull();
     const batch = await call('other', '/db/v1/commit', {
       writes: [
         { type: 'set', path: fresh(c), data: make(accounts.other.uid) },
@@ -431,13 +431,8 @@ describe('an employee’s login over the document routes', () => {
   let employeeToken: string;
   beforeAll(async () => {
     const email = `employee.${process.pid}.${Date.now()}@example.com`;
-    await createEmployee(backend.built.ctx, { email, password: 'employee-pass', masterUid: A });
-    const res = await backend.built.app.inject({
-      method: 'POST',
-      url: '/auth/v1/signIn',
-      payload: { email, password: 'employee-pass' },
-    });
-    employeeToken = res.json().idToken;
+    await createEmployee(backend.ctx, { email, password: 'employee-pass', masterUid: A });
+    employeeToken = await signInToken(backend.built.app, email, 'employee-pass');
     expect((await set('owner', `users/${A}/customers/staff-read`, { displayName: 'Léa Staff' })).status).toBe(200);
   });
 
@@ -594,18 +589,13 @@ describe('what an employee’s login writes in its own space', () => {
   let pro: { uid: string; token: string };
   beforeAll(async () => {
     pro = await backend.signUp();
-    await serverSetDocument(backend.built.ctx, `users/${pro.uid}`, { uid: pro.uid, displayName: 'Pro' });
-    await serverSetDocument(backend.built.ctx, `usersSmsCredits/${pro.uid}`, { value: 100 });
+    await serverSetDocument(backend.ctx, `users/${pro.uid}`, { uid: pro.uid, displayName: 'Pro' });
+    await serverSetDocument(backend.ctx, `usersSmsCredits/${pro.uid}`, { value: 100 });
     const email = `employee.own.${process.pid}.${Date.now()}@example.com`;
-    const account = await createEmployee(backend.built.ctx, { email, password: 'employee-pass', masterUid: A });
-    const res = await backend.built.app.inject({
-      method: 'POST',
-      url: '/auth/v1/signIn',
-      payload: { email, password: 'employee-pass' },
-    });
-    employee = { uid: account.uid, token: res.json().idToken };
+    const account = await createEmployee(backend.ctx, { email, password: 'employee-pass', masterUid: A });
+    employee = { uid: account.uid, token: await signInToken(backend.built.app, email, 'employee-pass') };
     // Credits of its own, so that only its kind of account can be what refuses its campaign.
-    await serverSetDocument(backend.built.ctx, `usersSmsCredits/${account.uid}`, { value: 100 });
+    await serverSetDocument(backend.ctx, `usersSmsCredits/${account.uid}`, { value: 100 });
   });
 
   const as = (who: 'pro' | 'employee') => (who === 'pro' ? pro : employee);
@@ -646,7 +636,7 @@ describe('what an employee’s login writes in its own space', () => {
       { type: 'update', path: `users/${employee.uid}`, fields: { 'loyaltyProgram.status': true } },
     ]);
     expect(res.status).toBe(403);
-    const profile = (await serverGetDocument(backend.built.ctx, `users/${employee.uid}`))!.data;
+    const profile = (await serverGetDocument(backend.ctx, `users/${employee.uid}`))!.data;
     expect(profile.loyaltyProgram ?? null).toBeNull();
     expect((profile.notification as Data | undefined)?.newCustomerCount ?? null).not.toBe(424242);
   });
