@@ -12,6 +12,7 @@ import { generateDocumentId, serverCommit, serverQuery, type ServerWrite } from 
 import { openStores, type Stores } from '../stores';
 import { beforeNextCommit, clientCommit, postAs, secondProcess, signInToken, TEST_PASSWORD } from '../testing/backend';
 import { freshDatabase } from '../testing/postgres';
+import { memberDocument } from '../testing/team';
 import { listAdminLogins, migrateTeam } from './team';
 
 const databases: ReturnType<typeof freshDatabase>[] = [];
@@ -77,13 +78,7 @@ function earlierAdminLogin(login: Login, ownerUid: string, firstName: string, la
 /** A member document as the app files it. */
 const appMember = (ownerUid: string, id: string, email: string): ServerWrite => ({
   path: `users/${ownerUid}/coworkers/${id}`,
-  set: {
-    level: 'employee',
-    active: true,
-    userInfos: { uid: null, email, firstName: 'Jules', lastName: 'Petit', speciality: null, photoUrl: null },
-    createdAt: null,
-    updatedAt: null,
-  },
+  set: memberDocument(email),
 });
 
 /**

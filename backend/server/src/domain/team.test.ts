@@ -2,6 +2,7 @@ import { getAccountByEmail } from '../platform/auth/store';
 import { serverDeleteDocument, serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
 import { openTestBackend, postAs, TEST_PASSWORD, type TestAccount } from '../testing/backend';
 import { actionCode, mailsTo } from '../testing/outbox';
+import { commitMember, memberDocument } from '../testing/team';
 import { waitFor } from '../testing/waitFor';
 import { createEmployee, inviteTeamMembers } from './team';
 
@@ -19,24 +20,6 @@ async function owner(displayName = 'Léa Martin', names: Record<string, string> 
     ...names,
   });
   return account;
-}
-
-const memberDoc = (email: string, firstName = 'Jules') => ({
-  level: 'employee',
-  active: true,
-  userInfos: { uid: null, email, firstName, lastName: 'Petit', speciality: null, photoUrl: null },
-  // A client commit sends timestamps in its own encoding; the reaction does not read this one.
-  createdAt: null,
-  updatedAt: null,
-});
-
-/** The member document as the app writes it: a client commit with the owner's token. */
-async function commitMember(account: TestAccount, id: string, data: unknown) {
-  const res = await backend.commit(account.token, [
-    { type: 'set', path: `users/${account.uid}/coworkers/${id}`, data },
-  ]);
-  expect(res.status).toBe(200);
-  await backend.built.teamInvitations.idle();
 }
 
 const coworkersOf = async (account: TestAccount) =>
@@ -57,7 +40,7 @@ describe('member accounts made from member documents', () => {
     // The display name the app writes puts the last name first; the invitation names the person.
     const lea = await owner('Martin Léa', { firstName: 'Léa', lastName: 'Martin' });
     const email = fresh('jules');
-    await commitMember(lea, 'cw1', memberDoc(email.toUpperCase()));
+    await commitMember(backend, lea, 'cw1', memberDocument(email.toUpperCase()));
 
     const [mail] = await waitFor(
       () => mailsTo(backend.ctx, email).length === 1 && mailsTo(backend.ctx, email),
@@ -113,7 +96,7 @@ describe('member accounts made from member documents', () => {
     const email = await holder();
     const held = (await getAccountByEmail(backend.ctx, email))!;
     const profileBefore = (await serverGetDocument(backend.ctx, `users/${held.uid}`))?.data ?? null;
-    await commitMember(lea, 'cw-held', memberDoc(email));
+    await commitMember(backend, lea, 'cw-held', memberDocument(email));
     await inviteTeamMembers(backend.ctx, lea.uid);
 
     expect(mailsTo(backend.ctx, email)).toEqual([]);
@@ -127,7 +110,7 @@ describe('member accounts made from member documents', () => {
     const lea = await owner();
     const email = fresh('admin-made');
     const made = await createEmployee(backend.ctx, { email, password: TEST_PASSWORD, masterUid: lea.uid });
-    await commitMember(lea, 'cw-admin', memberDoc(email));
+    await commitMember(backend, lea, 'cw-admin', memberDocument(email));
 
     expect(await membersOf(lea)).toEqual([expect.objectContaining({ uid: made.uid })]);
     expect(mailsTo(backend.ctx, email)).toEqual([]);
@@ -141,7 +124,7 @@ describe('member accounts made from member documents', () => {
     const lea = await owner();
     const email = fresh('twice');
     // Written without a client commit, so that only the two runs below react to it.
-    await serverSetDocument(backend.ctx, `users/${lea.uid}/coworkers/cw-race`, memberDoc(email));
+    await serverSetDocument(backend.ctx, `users/${lea.uid}/coworkers/cw-race`, memberDocument(email));
     await Promise.all([inviteTeamMembers(backend.ctx, lea.uid), inviteTeamMembers(backend.ctx, lea.uid)]);
     const accounts = await backend.ctx.sql.all('SELECT uid FROM auth_accounts WHERE email = ?', [email]);
     expect(accounts).toHaveLength(1);
@@ -155,7 +138,7 @@ describe('member accounts made from member documents', () => {
       await serverSetDocument(
         backend.ctx,
         `users/${lea.uid}/coworkers/cw-${String(i).padStart(2, '0')}`,
-        memberDoc(email),
+        memberDocument(email),
       );
     await inviteTeamMembers(backend.ctx, lea.uid);
     const held = await Promise.all(emails.map((email) => getAccountByEmail(backend.ctx, email)));
@@ -171,7 +154,7 @@ describe('member accounts made from member documents', () => {
   it('completes at the next read of the team a document that no process reacted to', async () => {
     const lea = await owner();
     const email = fresh('left-behind');
-    await serverSetDocument(backend.ctx, `users/${lea.uid}/coworkers/cw-left`, memberDoc(email));
+    await serverSetDocument(backend.ctx, `users/${lea.uid}/coworkers/cw-left`, memberDocument(email));
     expect(await getAccountByEmail(backend.ctx, email)).toBeNull();
     const [coworker] = await coworkersOf(lea);
     expect(coworker!.userInfos.uid).toBe((await getAccountByEmail(backend.ctx, email))!.uid);
@@ -189,11 +172,11 @@ describe('member accounts made from member documents', () => {
     const email = fresh('by-employee');
     // The access rules refuse it the write; a member document that got there anyway still makes no account.
     const refused = await backend.commit(employee.token, [
-      { type: 'set', path: `users/${employee.uid}/coworkers/cw-e`, data: memberDoc(email) },
+      { type: 'set', path: `users/${employee.uid}/coworkers/cw-e`, data: memberDocument(email) },
     ]);
     expect(refused.status).toBe(403);
     expect(refused.body.error.code).toBe('permission-denied');
-    await serverSetDocument(backend.ctx, `users/${employee.uid}/coworkers/cw-e`, memberDoc(email));
+    await serverSetDocument(backend.ctx, `users/${employee.uid}/coworkers/cw-e`, memberDocument(email));
     await backend.built.teamInvitations.idle();
     await inviteTeamMembers(backend.ctx, employee.uid);
     expect(await getAccountByEmail(backend.ctx, email)).toBeNull();
@@ -203,7 +186,7 @@ describe('member accounts made from member documents', () => {
   it('takes the employee out of the team when its document is deleted', async () => {
     const lea = await owner();
     const email = fresh('leaving');
-    await commitMember(lea, 'cw-leave', memberDoc(email));
+    await commitMember(backend, lea, 'cw-leave', memberDocument(email));
     const uid = (await getAccountByEmail(backend.ctx, email))!.uid;
     expect(await membersOf(lea)).toEqual([expect.objectContaining({ uid })]);
     await serverDeleteDocument(backend.ctx, `users/${lea.uid}/coworkers/cw-leave`);
@@ -214,8 +197,8 @@ describe('member accounts made from member documents', () => {
     const lea = await owner();
     const pro = await owner('Autre Salon');
     const email = fresh('newcomer');
-    await commitMember(lea, 'cw-taken', memberDoc(pro.email.toUpperCase()));
-    await commitMember(lea, 'cw-new', memberDoc(email));
+    await commitMember(backend, lea, 'cw-taken', memberDocument(pro.email.toUpperCase()));
+    await commitMember(backend, lea, 'cw-new', memberDocument(email));
     const listed = await backend.call<{ id: string; emailInUse: boolean }[]>(
       lea.token,
       'userCoworkers/getUserCoworkers',
@@ -236,7 +219,7 @@ describe('member accounts made from member documents', () => {
   it('removes an invited account nobody signed in to with its member document: the address signs up again', async () => {
     const lea = await owner();
     const email = fresh('removed');
-    await commitMember(lea, 'cw-gone', memberDoc(email));
+    await commitMember(backend, lea, 'cw-gone', memberDocument(email));
     const invited = (await getAccountByEmail(backend.ctx, email))!;
     const res = await backend.commit(lea.token, [{ type: 'delete', path: `users/${lea.uid}/coworkers/cw-gone` }]);
     expect(res.status).toBe(200);
@@ -259,7 +242,7 @@ describe('member accounts made from member documents', () => {
   it('keeps a member who chose a password when the owner deletes the member document', async () => {
     const lea = await owner();
     const email = fresh('kept');
-    await commitMember(lea, 'cw-kept', memberDoc(email));
+    await commitMember(backend, lea, 'cw-kept', memberDocument(email));
     const [mail] = await waitFor(
       () => mailsTo(backend.ctx, email).length === 1 && mailsTo(backend.ctx, email),
       'the invitation',
@@ -276,7 +259,7 @@ describe('member accounts made from member documents', () => {
   it('frees at sign-up the address of an invitation left unused past its time, and only then', async () => {
     const lea = await owner();
     const email = fresh('lapsed');
-    await commitMember(lea, 'cw-lapse', memberDoc(email));
+    await commitMember(backend, lea, 'cw-lapse', memberDocument(email));
     const invited = (await getAccountByEmail(backend.ctx, email))!;
     const signUp = () => postAs(backend.built.app, null, '/auth/v1/signUp', { email, password: 'mon-mot-1' });
     const age = async (ms: number) => {
@@ -313,9 +296,9 @@ describe('member accounts made from member documents', () => {
     const lea = await owner();
     const other = await owner('Autre Salon');
     const email = fresh('second-chance');
-    await commitMember(lea, 'cw-first', memberDoc(email));
+    await commitMember(backend, lea, 'cw-first', memberDocument(email));
     const first = (await getAccountByEmail(backend.ctx, email))!;
-    await commitMember(other, 'cw-second', memberDoc(email));
+    await commitMember(backend, other, 'cw-second', memberDocument(email));
     expect((await getAccountByEmail(backend.ctx, email))!.uid).toBe(first.uid);
     const at = Date.now() - 8 * 24 * 3600_000;
     await backend.ctx.sql.run('UPDATE team_invitations SET created_at = ?, mailed_at = ? WHERE member_uid = ?', [
@@ -334,7 +317,7 @@ describe('member accounts made from member documents', () => {
     const lea = await owner();
     const other = await owner('Autre Salon');
     const email = fresh('completed');
-    await commitMember(lea, 'cw-c', memberDoc(email));
+    await commitMember(backend, lea, 'cw-c', memberDocument(email));
     const invited = (await getAccountByEmail(backend.ctx, email))!;
     await expect(createEmployee(backend.ctx, { email, password: TEST_PASSWORD, masterUid: other.uid })).rejects.toThrow(
       'already in use',

@@ -13,6 +13,7 @@ import {
   type TestAccount,
 } from '../../testing/backend';
 import { actionCode, mailsTo } from '../../testing/outbox';
+import { commitMember, memberDocument } from '../../testing/team';
 import { waitFor } from '../../testing/waitFor';
 
 const backend = openTestBackend('removed-member');
@@ -26,23 +27,6 @@ const request = (token: string, url: string, payload: object) => postAs(backend.
 
 /** A customer note as the app keeps it, with the text `content`. */
 const note = (content: string) => ({ id: 'n1', content, photos: [], updateDate: new Date('2030-01-01T00:00:00Z') });
-
-/** The owner's client commit of one write to its member document, and the team's reaction to it. */
-async function commitMember(owner: TestAccount, id: string, write: 'set' | 'delete', email = '') {
-  const data = {
-    level: 'employee',
-    active: true,
-    userInfos: { uid: null, email, firstName: 'Jules', lastName: 'Petit', speciality: null, photoUrl: null },
-    createdAt: null,
-    updatedAt: null,
-  };
-  const path = `users/${owner.uid}/coworkers/${id}`;
-  const res = await backend.commit(owner.token, [
-    write === 'set' ? { type: 'set', path, data } : { type: 'delete', path },
-  ]);
-  expect(res.status).toBe(200);
-  await backend.built.teamInvitations.idle();
-}
 
 /** The code of the invitation mailed to `email`, once the mail is out. */
 async function invitationCode(email: string): Promise<string> {
@@ -65,7 +49,7 @@ async function ownerAndMember() {
     appointments: [],
   });
   const email = fresh('member');
-  await commitMember(owner, 'cw1', 'set', email);
+  await commitMember(backend, owner, 'cw1', memberDocument(email));
   const code = await invitationCode(email);
   const reset = await postAs(backend.built.app, null, '/auth/v1/resetPassword', { code, newPassword: 'nouveau-mot-1' });
   expect(reset.status).toBe(200);
@@ -103,20 +87,20 @@ describe('a member taken off the team', () => {
     const answer = await backend.call<{ id: string }[]>(member.token, 'userCustomers/getCustomers', {});
     expect(JSON.stringify(answer.body)).toContain('Alice Durand');
 
-    await commitMember(owner, 'cw1', 'delete');
+    await commitMember(backend, owner, 'cw1', null);
     const removed = await reads(owner, member);
     expect(removed).toEqual(ownerReadsAnswer(403));
     const refused = await backend.call(member.token, 'userCustomers/getCustomers', {});
     expect(JSON.stringify(refused.body)).not.toContain('Alice Durand');
 
     // Listed again under another document, with its e-mail written otherwise: its access comes back.
-    await commitMember(owner, 'cw2', 'set', email.toUpperCase());
+    await commitMember(backend, owner, 'cw2', memberDocument(email.toUpperCase()));
     expect(await reads(owner, member)).toEqual(listed);
   });
 
   it('loses it too when its member document is given another e-mail', async () => {
     const { owner, member } = await ownerAndMember();
-    await commitMember(owner, 'cw1', 'set', fresh('someone-else'));
+    await commitMember(backend, owner, 'cw1', memberDocument(fresh('someone-else')));
     expect((await reads(owner, member)).customerList).toBe(403);
   });
 });
@@ -240,8 +224,8 @@ describe('a removed member cannot step back onto the team', () => {
   ])('%s', async (_name, fields, status) => {
     const { owner, member } = await ownerAndMember();
     // Another member stays listed, under its own e-mail.
-    await commitMember(owner, 'cw-other', 'set', 'someone-listed@example.test');
-    await commitMember(owner, 'cw1', 'delete');
+    await commitMember(backend, owner, 'cw-other', memberDocument('someone-listed@example.test'));
+    await commitMember(backend, owner, 'cw1', null);
     const write = await backend.commit(member.token, [{ type: 'update', path: `users/${member.uid}`, fields }]);
     expect(write.status).toBe(status);
     expect(await reads(owner, member)).toEqual(ownerReadsAnswer(403));
@@ -276,7 +260,7 @@ describe('an employee login the admin command made', () => {
       },
     ]);
 
-    await commitMember(owner, listed[0]!.id, 'delete');
+    await commitMember(backend, owner, listed[0]!.id, null);
     expect(await reads(owner, member)).toEqual(ownerReadsAnswer(403));
   });
 });
