@@ -17,13 +17,12 @@ const campaign = (uid: string, customer: Record<string, string>) => ({
 });
 
 async function commit(token: string, docs: [string, unknown][]) {
-  const res = await backend.built.app.inject({
-    method: 'POST',
-    url: '/db/v1/commit',
-    headers: { authorization: `Bearer ${token}` },
-    payload: { writes: docs.map(([p, data]) => ({ type: 'set', path: p, data })) },
-  });
-  return res.statusCode;
+  return (
+    await backend.commit(
+      token,
+      docs.map(([p, data]) => ({ type: 'set', path: p, data })),
+    )
+  ).status;
 }
 
 /** A record of the outbox, or null while the provider is still writing it (the file exists before its text). */

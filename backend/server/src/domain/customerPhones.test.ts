@@ -4,13 +4,13 @@
  */
 import type { BuiltApp } from '../app';
 import { serverQuery, serverSetDocument } from '../platform/documents';
-import { openSecondServer, openTestBackend, postAs, type TestAccount } from '../testing/backend';
+import { clientCommit, openSecondServer, openTestBackend, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('custphones');
 const { signUp } = backend;
 
 const commit = (app: BuiltApp['app'], account: TestAccount, writes: unknown[]) =>
-  postAs(app, account.token, '/db/v1/commit', { writes });
+  clientCommit(app, account.token, writes);
 
 let ids = 0;
 /** The creation form's record: its own id in its fields, as the app writes it. */

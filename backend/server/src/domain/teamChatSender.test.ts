@@ -7,7 +7,7 @@ import path from 'node:path';
 import { buildApp, type BuiltApp } from '../app';
 import { serverGetAll, serverSetDocument } from '../platform/documents';
 import { teamChatProviderFromSettings } from '../providers/teamChat';
-import { beforeNextCommit, TEST_PASSWORD } from '../testing/backend';
+import { beforeNextCommit, clientCommit, TEST_PASSWORD } from '../testing/backend';
 import { waitFor } from '../testing/waitFor';
 
 /** Two apps over one data directory: two store instances, two senders, as two server processes run. */
@@ -41,13 +41,7 @@ async function signUp(via: BuiltApp) {
 }
 
 async function commit(via: BuiltApp, token: string, writes: Record<string, unknown>[]) {
-  const res = await via.app.inject({
-    method: 'POST',
-    url: '/db/v1/commit',
-    headers: { authorization: `Bearer ${token}` },
-    payload: { writes },
-  });
-  return res.statusCode;
+  return (await clientCommit(via.app, token, writes)).status;
 }
 
 type Note = { text: string; kind: string; uid: string; documentPath?: string };

@@ -5,7 +5,7 @@
  */
 import type { BuiltApp } from '../app';
 import { serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
-import { openSecondServer, openTestBackend, postAs, seedAppointment, type TestAccount } from '../testing/backend';
+import { clientCommit, openSecondServer, openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('apptwrites');
 const { signUp, call } = backend;
@@ -22,7 +22,7 @@ async function seedOwner(uid: string, extra: Record<string, unknown> = {}) {
 }
 
 const commit = (account: TestAccount, writes: unknown[], app: BuiltApp['app'] = backend.built.app) =>
-  postAs(app, account.token, '/db/v1/commit', { writes });
+  clientCommit(app, account.token, writes);
 
 const appointment = async (uid: string, id: string) =>
   (await serverGetDocument(backend.ctx, `users/${uid}/appointments/${id}`))!;

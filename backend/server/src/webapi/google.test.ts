@@ -377,15 +377,7 @@ describe("an employee's login", () => {
 });
 
 describe('what the app may not touch', () => {
-  const commit = (token: string, writes: object[]) =>
-    backend.built.app
-      .inject({
-        method: 'POST',
-        url: '/db/v1/commit',
-        headers: { authorization: `Bearer ${token}` },
-        payload: { writes },
-      })
-      .then((r) => r.statusCode);
+  const commit = async (token: string, writes: object[]) => (await backend.commit(token, writes)).status;
   const read = (token: string, path: string) =>
     backend.built.app
       .inject({

@@ -24,12 +24,7 @@ const check = (query: string) => backend.built.app.inject({ method: 'GET', url: 
 
 /** The app's profile write: an update commit with the account's bearer. */
 const updateProfile = (account: TestAccount, fields: Record<string, unknown>) =>
-  backend.built.app.inject({
-    method: 'POST',
-    url: '/db/v1/commit',
-    headers: { authorization: `Bearer ${account.token}` },
-    payload: { writes: [{ type: 'update', path: `users/${account.uid}`, fields }] },
-  });
+  backend.commit(account.token, [{ type: 'update', path: `users/${account.uid}`, fields }]);
 
 describe('GET /api/pageurl-check', () => {
   it.each(['health', 'oauthredirect'])(
@@ -38,7 +33,7 @@ describe('GET /api/pageurl-check', () => {
       expect((await check(`?pageUrl=${pageUrl}`)).json()).toEqual({ status: 'ko' });
       const account = await profileWith(null);
       const refused = await updateProfile(account, { pageUrl });
-      expect(refused.statusCode).toBe(400);
+      expect(refused.status).toBe(400);
       expect((await serverGetDocument(backend.ctx, `users/${account.uid}`))?.data.pageUrl).toBeUndefined();
     },
   );
@@ -49,8 +44,8 @@ describe('GET /api/pageurl-check', () => {
       expect((await check(`?pageUrl=${pageUrl}`)).json()).toEqual({ status: 'ko' });
       const account = await profileWith(null);
       const refused = await updateProfile(account, { pageUrl });
-      expect(refused.statusCode).toBe(400);
-      expect(refused.json().error.code).toBe('invalid-argument');
+      expect(refused.status).toBe(400);
+      expect(refused.body.error.code).toBe('invalid-argument');
       expect((await serverGetDocument(backend.ctx, `users/${account.uid}`))?.data.pageUrl).toBeUndefined();
     },
   );
@@ -65,7 +60,7 @@ describe('GET /api/pageurl-check', () => {
   it('answers "ok" for an address that only begins like a route of the server', async () => {
     expect((await check('?pageUrl=apis')).json()).toEqual({ status: 'ok' });
     const account = await profileWith(null);
-    expect((await updateProfile(account, { pageUrl: 'imgs' })).statusCode).toBe(200);
+    expect((await updateProfile(account, { pageUrl: 'imgs' })).status).toBe(200);
   });
 
   it('answers "ko" for an address a profile holds and "ok" for a free one, without a bearer', async () => {
@@ -130,8 +125,8 @@ describe('unique booking page addresses', () => {
     await profileWith(taken);
     const account = await profileWith(null);
     const res = await updateProfile(account, { pageUrl: taken, speciality: 'Coiffeuse', displayName: 'Salon Léa' });
-    expect(res.statusCode).toBe(409);
-    expect(res.json().error.code).toBe('already-exists');
+    expect(res.status).toBe(409);
+    expect(res.body.error.code).toBe('already-exists');
     expect((await serverGetDocument(backend.ctx, `users/${account.uid}`))?.data).toEqual({
       uid: account.uid,
       displayName: 'Salon',
@@ -142,10 +137,10 @@ describe('unique booking page addresses', () => {
     const own = freshPageUrl();
     const account = await profileWith(own);
     const same = await updateProfile(account, { pageUrl: own, speciality: 'Coiffeuse' });
-    expect(same.statusCode).toBe(200);
+    expect(same.status).toBe(200);
     const next = freshPageUrl();
     const moved = await updateProfile(account, { pageUrl: next });
-    expect(moved.statusCode).toBe(200);
+    expect(moved.status).toBe(200);
     expect((await serverGetDocument(backend.ctx, `users/${account.uid}`))?.data).toMatchObject({
       pageUrl: next,
       speciality: 'Coiffeuse',
@@ -177,15 +172,12 @@ describe('unique booking page addresses', () => {
     const account = await profileWith(null);
     for (const res of [
       await updateProfile(account, { pageUrl, speciality: 'Coiffeuse' }),
-      await backend.built.app.inject({
-        method: 'POST',
-        url: '/db/v1/commit',
-        headers: { authorization: `Bearer ${account.token}` },
-        payload: { writes: [{ type: 'set', path: `users/${account.uid}`, data: { pageUrl }, merge: true }] },
-      }),
+      await backend.commit(account.token, [
+        { type: 'set', path: `users/${account.uid}`, data: { pageUrl }, merge: true },
+      ]),
     ]) {
-      expect(res.statusCode).toBe(400);
-      expect(res.json().error).toMatchObject({ code: 'invalid-argument', message: expect.stringMatching(/^pageUrl/) });
+      expect(res.status).toBe(400);
+      expect(res.body.error).toMatchObject({ code: 'invalid-argument', message: expect.stringMatching(/^pageUrl/) });
     }
     expect((await serverGetDocument(backend.ctx, `users/${account.uid}`))?.data).toEqual({
       uid: account.uid,
