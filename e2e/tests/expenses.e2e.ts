@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   collection,
   deleteApp,
+  doc,
   getAuth,
   getDocs,
   getDocumentDatabase,
@@ -9,11 +10,13 @@ import {
   getStorage,
   initializeBackendApp,
   ref,
+  setDoc,
   signInWithEmailAndPassword,
 } from '@vindro/backend-client';
 
 import { PASSWORD, seedProAccount, signIn, uniqueEmail } from '../support/accounts';
 import { expectNoSidewaysScroll } from '../support/layout';
+import { failReadThenRetry } from '../support/readFailure';
 
 // A 2 by 2 PNG.
 const PNG = Buffer.from(
@@ -241,4 +244,45 @@ test('a creation the store refuses: the error, no success text, the modal keeps 
   ).toBeVisible();
   await expect(page.getByText('La dépense a été créée.', { exact: true })).toHaveCount(0);
   await expect(page.getByTestId('expenses.editor.title')).toHaveValue('Loyer');
+});
+
+test('a stored expense whose read the server answers 500 says so, and "Réessayer" fills the editor', async ({
+  page,
+}) => {
+  const email = uniqueEmail('expenses-read');
+  await seedProAccount(
+    email,
+    { calendar: { agendaDisplayInterval: 15, timezone: 'Europe/Paris', events: [], syncStatus: false } },
+    ({ uid, db }) =>
+      setDoc(doc(db, 'users', uid, 'expenses', 'rent'), {
+        title: 'Loyer',
+        note: 'bail',
+        photoUrl: null,
+        amount: { type: 'amount', value: 800 },
+        recurringByMonth: true,
+        date: null,
+      }),
+  );
+  await signIn(page, email);
+  await openExpenses(page);
+  // The list comes from the report; only the editor reads the expense's document.
+  await failReadThenRetry(
+    page,
+    '**/db/v1/get',
+    'expenses.editor.error',
+    () => list(page).getByText('Loyer', { exact: true }).click(),
+    async () => {
+      // No empty form that reads as an expense with nothing in it, and no "Enregistrer".
+      await expect(page.getByTestId('expenses.editor.title')).toHaveCount(0);
+      await expect(save(page)).toHaveCount(0);
+      // The cross still closes the modal.
+      await expect(page.getByTestId('expenses.editor.close')).toBeVisible();
+      await expectNoSidewaysScroll(page);
+    },
+  );
+  await expect(page.getByTestId('expenses.editor.title')).toHaveValue('Loyer');
+  await expect(page.getByTestId('expenses.editor.amount')).toHaveValue('800');
+  await expect(page.getByTestId('expenses.editor.note')).toHaveValue('bail');
+  await expect(page.getByTestId('expenses.editor.error')).toHaveCount(0);
+  await expect(save(page)).toBeDisabled();
 });

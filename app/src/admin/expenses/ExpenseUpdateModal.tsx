@@ -14,6 +14,7 @@ import { DiscountTypePicker } from '@/ui/DiscountTypePicker';
 import { Ionicons } from '@/ui/iconSets';
 import { CrossIcon } from '@/ui/icons';
 import { CameraIcon, ImageViewer, useImage } from '@/ui/imagePicking';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 
 import {
   ADD_RECEIPT,
@@ -81,12 +82,26 @@ export function ExpenseUpdateModal() {
 
   const dateText = form.date ? formatInstant(form.date, 'dddd DD/MM/YYYY', editor.zone) : null;
 
+  const closeButton = (
+    <Pressable onPress={editor.close} hitSlop={12} role="button" aria-label="Fermer" testID="expenses.editor.close">
+      <CrossIcon color={colors.red} size={18} />
+    </Pressable>
+  );
+
+  // An expense that could not be read is no empty form, which would read as an expense with nothing in it; the
+  // cross still closes the modal.
+  if (editor.readFailed)
+    return (
+      <View style={[styles.screen, { paddingTop: insets.top }]} testID="expenses.editor">
+        <View style={styles.topBar}>{closeButton}</View>
+        <ReadErrorView onRetry={editor.retryRead} testID="expenses.editor.error" />
+      </View>
+    );
+
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="expenses.editor">
       <View style={styles.topBar}>
-        <Pressable onPress={editor.close} hitSlop={12} role="button" aria-label="Fermer" testID="expenses.editor.close">
-          <CrossIcon color={colors.red} size={18} />
-        </Pressable>
+        {closeButton}
         {editor.saving ? (
           <ActivityIndicator color={colors.primary} testID="expenses.editor.saving" />
         ) : (

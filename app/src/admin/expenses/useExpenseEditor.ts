@@ -11,7 +11,7 @@ import {
   EXPENSE_UPDATE_NOTIFICATION,
   UPDATE_EXPENSE,
 } from '@/core/config';
-import { dayKeyOf, getTextInputPrice, now, zonedInstant } from '@/core/util';
+import { dayKeyOf, getTextInputPrice, now, useRetryableRead, zonedInstant } from '@/core/util';
 import { successHaptic } from '@/platform/haptics';
 import { showAlert } from '@/ui/alerts';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
@@ -57,35 +57,37 @@ export function useExpenseEditor({ expenseId, day }: { expenseId?: string; day?:
 
   const { canFetchExpenses, getUserExpenseData } = expenses;
   const { getImageDownloadUrl } = bucket;
-  useEffect(() => {
-    if (!expenseId || !canFetchExpenses) return;
-    let live = true;
-    getUserExpenseData(expenseId)
-      .then(async (found) => {
-        if (!live || !found) return;
-        setStored(found);
-        setForm({
-          title: found.title ?? '',
-          note: found.note ?? '',
-          amountType: found.amount?.type ?? 'amount',
-          amountValue: found.amount?.value ?? null,
-          recurring: found.recurringByMonth ?? false,
-          date: found.date,
-          dateSet: false,
-          receipt: found.photoUrl ?? null,
-        });
-        setAmountText(found.amount?.value !== undefined ? String(found.amount.value) : '');
-        setReceiptUri(null);
-        if (found.photoUrl) {
-          const url = await getImageDownloadUrl(found.photoUrl).catch(() => null);
-          if (live) setReceiptUri(url);
-        }
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [expenseId, canFetchExpenses, getUserExpenseData, getImageDownloadUrl]);
+  // The stored expense with its receipt's display address, read again when the collection becomes known.
+  const readStored = useMemo(
+    () =>
+      expenseId && canFetchExpenses
+        ? async () => {
+            const found = await getUserExpenseData(expenseId);
+            const url = found?.photoUrl ? await getImageDownloadUrl(found.photoUrl).catch(() => null) : null;
+            return { found, url };
+          }
+        : null,
+    [expenseId, canFetchExpenses, getUserExpenseData, getImageDownloadUrl],
+  );
+  // A failed read is no empty form (it would read as an expense with nothing in it): the screen says so.
+  const read = useRetryableRead(readStored, {
+    onAnswer: ({ found, url }) => {
+      if (!found) return;
+      setStored(found);
+      setForm({
+        title: found.title ?? '',
+        note: found.note ?? '',
+        amountType: found.amount?.type ?? 'amount',
+        amountValue: found.amount?.value ?? null,
+        recurring: found.recurringByMonth ?? false,
+        date: found.date,
+        dateSet: false,
+        receipt: found.photoUrl ?? null,
+      });
+      setAmountText(found.amount?.value !== undefined ? String(found.amount.value) : '');
+      setReceiptUri(url);
+    },
+  });
 
   // Opened for a day of the agenda: a one-off expense at 00:00 of that day on the account's clock.
   useEffect(() => {
@@ -160,6 +162,9 @@ export function useExpenseEditor({ expenseId, day }: { expenseId?: string; day?:
   return {
     editing,
     stored,
+    /** An edit whose expense could not be read, with nothing read before: the screen says so. */
+    readFailed: editing && read.status === 'failed' && !stored,
+    retryRead: read.retry,
     form,
     zone,
     amountText,

@@ -2,11 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { addDoc, collection, doc, setDoc, signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
 import { storeUserToken } from '@/core/account/userToken';
+import { getCustomerDetails } from '@/core/api';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { resetClock, setClock } from '@/core/util/clock';
 import { createEmployeeAccount, TEST_PASSWORD } from '@/core/testing/accounts';
-import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
+import { createTestQueryClient, renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { customersListQuery } from '../queries';
 import { CustomerFileTestStack, customerFileWrap } from '../testing/CustomerFileTestStack';
@@ -109,6 +110,43 @@ describe('customer appointment history', () => {
     expect(screen.getByText('45 minutes')).toBeTruthy();
     expect(screen.getByText('Coupe')).toBeTruthy();
     expect(screen.queryByText('0 minute')).toBeNull();
+  });
+
+  it.each([
+    // The list answers each customer's appointments as their starts only: no service, no duration to draw.
+    ['a list page', 'error'],
+    ['a details answer', 'rows'],
+  ] as const)('a failed read over what %s left in the cache shows the %s', async (held, shown) => {
+    const user = await signUpCustomersAccount([['c1', { displayName: 'Nina' }]]);
+    await seedAppointments(user.uid, [['mine', appointment('2090-01-05T10:00:00+01:00', { duration: 45 })]]);
+    const queryClient = createTestQueryClient();
+    if (held === 'a list page') await queryClient.fetchInfiniteQuery(customersListQuery(queryClient));
+    else
+      await queryClient.fetchQuery({ queryKey: ['getCustomerDetails', 'c1'], queryFn: () => getCustomerDetails('c1') });
+    expect(queryClient.getQueryData(['getCustomerDetails', 'c1'])).toMatchObject({ appointments: [{ id: 'mine' }] });
+    const cut = cutOffRequests('/userCustomers/getCustomerDetails');
+    try {
+      renderWithProviders(<CustomerFileTestStack initial="CustomerAppointmentsList" params={{ customerId: 'c1' }} />, {
+        wrap: customerFileWrap,
+        queryClient,
+      });
+      await waitFor(
+        () => expect(queryClient.getQueryState(['getCustomerDetails', 'c1'])?.fetchFailureCount).toBeGreaterThan(0),
+        {
+          timeout: 10000,
+        },
+      );
+      if (shown === 'error')
+        expect(await screen.findByTestId('customerHistory.error', {}, { timeout: 10000 })).toBeTruthy();
+      else expect(screen.getByText('45 minutes')).toBeTruthy();
+      expect(screen.queryByText('0 minute')).toBeNull();
+    } finally {
+      cut.restore();
+    }
+    if (shown === 'error') fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('45 minutes', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByText('Coupe')).toBeTruthy();
+    expect(screen.queryByTestId('customerHistory.error')).toBeNull();
   });
 
   it('"Aucun rendez-vous" for a customer without appointments', async () => {

@@ -25,7 +25,7 @@ import { ReadErrorView } from '@/ui/ReadErrorView';
 import { SkeletonBlock } from '@/ui/SkeletonBlock';
 
 import { useCustomerDetails } from '../useCustomerDetails';
-import { listedAppointments, monthSections } from './appointmentSections';
+import { listedAppointments, monthSections, wholeAppointments } from './appointmentSections';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -59,7 +59,8 @@ export function CustomerAppointmentsListScreen() {
   const { data: customer, isPending, isError, refetch } = useCustomerDetails(customerId);
   const [segment, setSegment] = useState<0 | 1>(0);
 
-  const appointments = customer?.appointments as Appointment[] | undefined;
+  // Only a details answer's appointments are drawn: a list page's starts alone wait for it.
+  const appointments = wholeAppointments(customer?.appointments as Appointment[] | undefined);
 
   // The appointment screens open at once with the records this list holds.
   useEffect(() => {
@@ -68,9 +69,10 @@ export function CustomerAppointmentsListScreen() {
     }
   }, [appointments, queryClient]);
 
-  // A history that cannot be read is not drawn as one still loading: the screen says so and reads again.
-  if (isError && !customer) return <ReadErrorView onRetry={() => void refetch()} testID="customerHistory.error" />;
-  if (isPending || !Array.isArray(appointments)) return <CustomerAppointmentListScreenSkeleton />;
+  // A history that cannot be read is not drawn as one still loading, nor from what a list page held of it: the
+  // screen says so and reads again. A details answer held from before stays on screen.
+  if (isError && !appointments) return <ReadErrorView onRetry={() => void refetch()} testID="customerHistory.error" />;
+  if (isPending || !appointments) return <CustomerAppointmentListScreenSkeleton />;
 
   const { split, listed } = listedAppointments(appointments, segment);
   const timezone = accountTimezone(profile?.calendar?.timezone);

@@ -1,6 +1,6 @@
 import { appointmentRowMinutes } from '@/shared/rows/CurrentDayAppointmentListItem';
 
-import { listedAppointments, monthSections } from './appointmentSections';
+import { listedAppointments, monthSections, wholeAppointments } from './appointmentSections';
 
 const at = new Date('2030-12-10T14:20:00+01:00').getTime();
 const a = (id: string, date: string) => ({ id, date });
@@ -50,5 +50,19 @@ describe('history sections', () => {
     [0, [{ duration: 30 }], 30],
   ])('duration %p with prestations %j reads %i minutes', (duration, prestations, minutes) => {
     expect(appointmentRowMinutes(duration, prestations)).toBe(minutes);
+  });
+});
+
+describe('whole appointments', () => {
+  const whole = { id: 'w', date: '2030-12-20T10:00:00+01:00', slots: ['10:00'], prestations: [] };
+  const start = { id: 's', date: '2030-12-20T10:00:00+01:00', slots: ['10:00'] };
+  it.each([
+    ['none read yet', undefined, null],
+    ['an empty list', [], []],
+    ['a details answer', [whole], [whole]],
+    ['a list page’s starts', [start], null],
+    ['a mix', [whole, start], null],
+  ])('%s', (_, appointments, expected) => {
+    expect(wholeAppointments(appointments as never)).toEqual(expected);
   });
 });

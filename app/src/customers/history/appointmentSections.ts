@@ -43,3 +43,14 @@ export function listedAppointments<T extends Dated>(list: readonly T[], segment:
     : [...list];
   return { split, listed };
 }
+
+/**
+ * The record's appointments when they are whole, as the details answer them; null otherwise. A list page writes
+ * each customer's record with its appointments' starts alone (no services, no duration, no agenda): drawn, they
+ * would read as rows of "0 minute" that open nothing right.
+ */
+export function wholeAppointments<T>(appointments: readonly T[] | null | undefined): readonly T[] | null {
+  if (!Array.isArray(appointments)) return null;
+  const whole = appointments.every((a) => Array.isArray((a as { prestations?: unknown } | null)?.prestations));
+  return whole ? appointments : null;
+}
