@@ -6,6 +6,7 @@ import { drawnRecord } from '@vindro/rules/webapi';
 
 import type { ServerContext } from '../context';
 import { frozenRecord } from '../shared/jsonText';
+import { emailKey } from '../shared/values';
 import {
   serverGetDocument,
   serverQueryDecoded,
@@ -528,7 +529,6 @@ export interface Team {
  */
 const keepDocument = (doc: ServerDocument): ServerDocument => frozenRecord(doc);
 
-const lower = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
 const createdTime = (c: CoworkerRecord) => c.createdAt?.getTime() ?? 0;
 
 /**
@@ -573,7 +573,7 @@ export async function bindTeam(
 ): Promise<Team> {
   const employees = accounts
     .filter((d) => d.data.accountType === 'employee' && d.id !== ownerUid)
-    .map((d) => ({ uid: d.id, profile: d.data as Data, email: lower(d.data.email) }));
+    .map((d) => ({ uid: d.id, profile: d.data as Data, email: emailKey(d.data.email) }));
   const byEmail = new Map<string, { uid: string; profile: Data }>();
   for (const e of employees) if (e.email !== '' && !byEmail.has(e.email)) byEmail.set(e.email, e);
 
@@ -582,7 +582,7 @@ export async function bindTeam(
   const bound = new Set<string>();
   for (const doc of docs) {
     const coworker = readCoworker(doc.id, doc.data as Data);
-    const account = byEmail.get(lower(coworker.userInfos.email));
+    const account = byEmail.get(emailKey(coworker.userInfos.email));
     const uid = account && !bound.has(account.uid) ? account.uid : null;
     if (coworker.userInfos.uid !== uid) {
       await serverUpdateDocument(ctx, doc.path, { 'userInfos.uid': uid });

@@ -32,3 +32,9 @@ export function storedDate(v: unknown): Date | null {
   }
   return null;
 }
+
+/**
+ * A member's e-mail as the team compares it, whichever side reads it (the grid that binds an account to its member
+ * document, the check that an owner still lists a login): trimmed and in lower case; '' for no text.
+ */
+export const emailKey = (v: unknown): string => (typeof v === 'string' ? v.trim().toLowerCase() : '');

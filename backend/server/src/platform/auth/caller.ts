@@ -6,6 +6,7 @@ import type { Caller } from '.';
 import { activeAccountState } from './accounts';
 import { idTokenSubject } from './tokens';
 import { permissionDenied, unauthenticated } from '../../shared/errors';
+import { emailKey } from '../../shared/values';
 
 /** The bearer token of a request, or null when none is sent. */
 export function bearerToken(req: FastifyRequest): string | null {
@@ -131,8 +132,6 @@ export async function businessOwnerUid(ctx: Pick<ServerContext, 'documents'>, ca
   return teamBusinessOwner(ctx, caller, await callerProfile(ctx, caller));
 }
 
-const lowerText = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
-
 /**
  * The sign-up origins of the employee logins that answer to their owner's member documents: those an invitation
  * made and those the admin command made (it files their member document with them). Only the server writes
@@ -162,12 +161,12 @@ const answersToMemberDocuments = (profile: ServerData | null) =>
 
 /** Whether one of the owner's member documents holds the e-mail `email`. */
 async function listsMember(reader: Pick<ServerReader, 'query'>, ownerUid: string, email: string): Promise<boolean> {
-  const address = lowerText(email);
+  const address = emailKey(email);
   if (address === '') return false;
   const members = await reader.query({ parent: `users/${ownerUid}/coworkers` });
   return members.some((doc) => {
     const infos = doc.data.userInfos;
-    return typeof infos === 'object' && infos !== null && lowerText((infos as ServerData).email) === address;
+    return typeof infos === 'object' && infos !== null && emailKey((infos as ServerData).email) === address;
   });
 }
 
